@@ -1,0 +1,69 @@
+import type { PageSpec } from '../routes';
+import { Store } from './Store';
+
+export interface PageEntry {
+  readonly key: number;
+  readonly spec: PageSpec;
+  /** A page may take over the system back action while it is on top. */
+  backHandler?: () => void;
+}
+
+/** The stack of full-screen pages. Every page stays mounted; only the top one is live. */
+class NavigatorStore extends Store {
+  private entries: PageEntry[] = [];
+  private nextKey = 1;
+
+  get pages(): readonly PageEntry[] {
+    return this.entries;
+  }
+
+  top(): PageEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  push(spec: PageSpec): PageEntry {
+    const entry: PageEntry = { key: this.nextKey++, spec };
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return entry;
+  }
+
+  pop(): void {
+    if (this.entries.length === 0) return;
+    this.entries = this.entries.slice(0, -1);
+    this.changed();
+  }
+
+  /** Pops the given page if it is still in the stack (a page closing itself). */
+  popPage(key: number): void {
+    if (!this.entries.some((e) => e.key === key)) return;
+    this.entries = this.entries.filter((e) => e.key !== key);
+    this.changed();
+  }
+
+  replace(spec: PageSpec): PageEntry {
+    const entry: PageEntry = { key: this.nextKey++, spec };
+    this.entries = [...this.entries.slice(0, -1), entry];
+    this.changed();
+    return entry;
+  }
+
+  removeAllAndPush(spec: PageSpec): PageEntry {
+    const entry: PageEntry = { key: this.nextKey++, spec };
+    this.entries = [entry];
+    this.changed();
+    return entry;
+  }
+
+  setBackHandler(key: number, handler: (() => void) | undefined): void {
+    const entry = this.entries.find((e) => e.key === key);
+    if (entry) entry.backHandler = handler;
+  }
+
+  resetForTests(): void {
+    this.entries = [];
+    this.changed();
+  }
+}
+
+export const appNavigator = new NavigatorStore();

@@ -1,0 +1,134 @@
+import type { Device, PermissionState } from './Device';
+
+/** In-memory device for unit and component tests; every knob is public. */
+export class FakeDevice implements Device {
+  readonly isNative: boolean;
+  readonly platform: 'web' | 'android' | 'ios';
+  stored: Record<string, string> = {};
+  settingsFail = false;
+  online = true;
+  version = '1.0.0';
+  permission: PermissionState = 'granted';
+  permissionAnswer: PermissionState = 'granted';
+  openable = new Set<string>();
+  opened: string[] = [];
+  toasts: string[] = [];
+  shared: { path: string; mimeType: string }[] = [];
+  clipboardText = '';
+  exited = 0;
+  fileData = new Map<string, Uint8Array>();
+  dirs = new Set<string>(['/tmp', '/documents']);
+  assetData = new Map<string, Uint8Array>();
+  failWrites = false;
+  private backHandlers = new Set<() => void>();
+
+  constructor(platform: 'web' | 'android' | 'ios' = 'web') {
+    this.platform = platform;
+    this.isNative = platform !== 'web';
+  }
+
+  pressBack(): void {
+    for (const h of [...this.backHandlers]) h();
+  }
+
+  settings = {
+    load: () =>
+      this.settingsFail ? Promise.reject(new Error('store unavailable')) : Promise.resolve({ ...this.stored }),
+    set: (key: string, value: string) => {
+      this.stored[key] = value;
+      return Promise.resolve();
+    },
+  };
+  orientation = { lockPortrait: () => Promise.resolve() };
+  statusBar = { setLightWithDarkIcons: () => Promise.resolve() };
+  toast = {
+    show: (text: string) => {
+      this.toasts.push(text);
+      return Promise.resolve();
+    },
+  };
+  back = {
+    subscribe: (handler: () => void) => {
+      this.backHandlers.add(handler);
+      return () => void this.backHandlers.delete(handler);
+    },
+  };
+  app = {
+    exit: () => {
+      this.exited += 1;
+    },
+    versionName: () => Promise.resolve(this.version),
+  };
+  urls = {
+    canOpen: (url: string) => Promise.resolve(this.openable.has(url)),
+    open: (url: string) => {
+      this.opened.push(url);
+      return Promise.resolve();
+    },
+  };
+  network = { isConnected: () => Promise.resolve(this.online) };
+  files = {
+    tempDir: () => Promise.resolve('/tmp'),
+    documentsDir: () => Promise.resolve('/documents'),
+    downloadDir: () => '/Download/',
+    exists: (path: string) => Promise.resolve(this.dirs.has(path.replace(/\/$/, '')) || this.fileData.has(path)),
+    mkdir: (path: string) => {
+      this.dirs.add(path.replace(/\/$/, ''));
+      return Promise.resolve();
+    },
+    writeFile: (path: string, data: Uint8Array) => {
+      if (this.failWrites) return Promise.reject(new Error('disk full'));
+      this.fileData.set(path, data);
+      return Promise.resolve();
+    },
+    readFile: (path: string) => {
+      const data = this.fileData.get(path);
+      return data ? Promise.resolve(data) : Promise.reject(new Error(`no such file: ${path}`));
+    },
+    openWriter: (path: string) => {
+      const chunks: Uint8Array[] = [];
+      return Promise.resolve({
+        write: (chunk: Uint8Array) => {
+          chunks.push(chunk);
+          return Promise.resolve();
+        },
+        close: () => this.files.writeFile(path, concat(chunks)),
+      });
+    },
+  };
+  permissions = {
+    storageStatus: () => Promise.resolve(this.permission),
+    requestStorage: () => {
+      this.permission = this.permissionAnswer;
+      return Promise.resolve(this.permissionAnswer);
+    },
+  };
+  share = {
+    shareFile: (path: string, mimeType: string) => {
+      this.shared.push({ path, mimeType });
+      return Promise.resolve();
+    },
+  };
+  clipboard = {
+    writeText: (text: string) => {
+      this.clipboardText = text;
+      return Promise.resolve();
+    },
+  };
+  assets = {
+    read: (name: string) => {
+      const data = this.assetData.get(name);
+      return data ? Promise.resolve(data) : Promise.reject(new Error(`no asset ${name}`));
+    },
+  };
+}
+
+export function concat(chunks: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}

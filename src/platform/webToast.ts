@@ -1,0 +1,18 @@
+// Browser stand-in for the system toast: a short, announced notice near the bottom.
+let current: HTMLElement | undefined;
+
+export function showWebToast(text: string, fontSize = 16): void {
+  current?.remove();
+  const el = document.createElement('div');
+  el.className = 'web-toast';
+  el.setAttribute('role', 'status');
+  el.setAttribute('aria-live', 'polite');
+  el.style.fontSize = `${fontSize}px`;
+  el.textContent = text;
+  document.body.appendChild(el);
+  current = el;
+  window.setTimeout(() => {
+    el.classList.add('web-toast--leaving');
+    window.setTimeout(() => el.remove(), 300);
+  }, 2000);
+}

@@ -1,0 +1,23 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
+import { installDevice } from '../platform';
+import { FakeDevice } from '../platform/fakeDevice';
+import { resetRegistryForTests } from '../core/framework/registry';
+import { appNavigator } from '../core/framework/navigator';
+import { overlays } from '../core/framework/overlays';
+import { box } from '../utils/box';
+import { resetLanguageForTests } from '../translation/lookup';
+
+beforeEach(() => {
+  installDevice(new FakeDevice());
+});
+
+afterEach(() => {
+  cleanup();
+  resetRegistryForTests();
+  appNavigator.resetForTests();
+  overlays.resetForTests();
+  box.resetForTests();
+  resetLanguageForTests();
+});

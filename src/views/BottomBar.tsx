@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { tr } from '../translation/lookup';
+import { ORANGE } from '../utils/colors';
+import { languageFont } from '../utils/fonts';
+import { AppIcon, CheckCircleFilled, CheckCircleOutlined, HomeFilled, HomeOutlined } from './custom_widgets/AppIcon';
+
+interface Tab {
+  key: string;
+  selected: ReactNode;
+  unselected: ReactNode;
+}
+
+const ICON = 26;
+
+const tabs: Tab[] = [
+  { key: 'home', selected: <HomeFilled size={ICON} color={ORANGE} />, unselected: <HomeOutlined size={ICON} color={ORANGE} /> },
+  {
+    key: 'add',
+    selected: <AppIcon codePoint={0xe807} size={ICON} color={ORANGE} />,
+    unselected: <AppIcon codePoint={0xe808} size={ICON} color={ORANGE} />,
+  },
+  {
+    key: 'check',
+    selected: <CheckCircleFilled size={ICON} color={ORANGE} />,
+    unselected: <CheckCircleOutlined size={ICON} color={ORANGE} />,
+  },
+];
+
+export function BottomBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
+  return (
+    <nav className="bottom-bar" style={{ fontFamily: languageFont() }}>
+      {tabs.map((tab, i) => (
+        <button
+          key={tab.key}
+          type="button"
+          className={`bottom-bar__tab${i === selected ? ' bottom-bar__tab--selected' : ''}`}
+          aria-current={i === selected ? 'page' : undefined}
+          onClick={() => onTap(i)}
+        >
+          {i === selected ? tab.selected : tab.unselected}
+          <span className="bottom-bar__label">{tr(tab.key)}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}

@@ -1,0 +1,93 @@
+import { find } from '../core/framework/registry';
+import { showDialog } from '../core/framework/overlays';
+import { useController } from '../core/framework/useController';
+import { openWhatsApp } from '../core/Functions/urlLauncher';
+import { ControlViewModel } from '../core/view_model/ControlViewModel';
+import { a11y } from '../translation/a11yLabels';
+import { tr } from '../translation/lookup';
+import { LIGHT_GREEN, ORANGE, PURPLE } from '../utils/colors';
+import { fontStack, languageFont } from '../utils/fonts';
+import { AppIcon, MoreVert } from './custom_widgets/AppIcon';
+import type { AppIconCodePoint } from './custom_widgets/AppIcon';
+import { AutoSizeText } from './custom_widgets/AutoSizeText';
+import { CustomTitle } from './custom_widgets/CustomTitle';
+
+type MenuAction = 'add' | 'check' | 'terms' | 'rate' | 'contact' | 'language';
+
+export function HomeView() {
+  const control = useController(find(ControlViewModel));
+
+  const openMenu = async () => {
+    const font = languageFont();
+    const action = await showDialog<MenuAction>({
+      variant: 'menu',
+      buttons: [
+        { label: tr('add'), value: 'add', fontFamily: font },
+        { label: tr('check'), value: 'check', fontFamily: font },
+        { label: tr('warranty terms'), value: 'terms', fontFamily: font },
+        { label: tr('rate us'), value: 'rate', fontFamily: font },
+        { label: tr('contact us'), value: 'contact', fontFamily: font },
+        { label: tr('english'), value: 'language', fontFamily: fontStack(tr('fontType')), alignEnd: true },
+      ],
+    });
+    switch (action) {
+      case 'add':
+        control.changeSelectedValue(1);
+        break;
+      case 'check':
+        control.changeSelectedValue(2);
+        break;
+      case 'terms':
+        // One download at a time.
+        if (!control.isLoading) void control.downloadWarrantyTermsFile();
+        break;
+      case 'rate':
+        // The review screen is not part of the app yet.
+        break;
+      case 'contact':
+        void openWhatsApp();
+        break;
+      case 'language':
+        control.showChangeLanguageDialog();
+        break;
+      default:
+        break;
+    }
+  };
+
+  return (
+    <main className="home screen-background">
+      <button type="button" className="icon-button home__menu" aria-label={a11y('menu')} onClick={() => void openMenu()}>
+        <MoreVert size={28} color={PURPLE} />
+      </button>
+      <div className="home__column">
+        <img className="home__logo" src="images/logo.png" alt="" />
+        <div style={{ height: 30 }} />
+        <CustomTitle firstPart={tr('e-T')} secondPart={tr('warrantyT')} fontSize={36} />
+        <div style={{ height: '5vh' }} />
+        <div className="home__tiles">
+          <HomeTile codePoint={0xe805} textKey="add a new order" onTap={() => control.changeSelectedValue(1)} />
+          <HomeTile codePoint={0xe806} textKey="check your warranty" onTap={() => control.changeSelectedValue(2)} />
+        </div>
+      </div>
+    </main>
+  );
+}
+
+function HomeTile({ codePoint, textKey, onTap }: { codePoint: AppIconCodePoint; textKey: string; onTap: () => void }) {
+  const text = tr(textKey);
+  return (
+    <button type="button" className="home-tile" onClick={onTap} aria-label={text.replace(/\n/g, ' ')}>
+      <AppIcon codePoint={codePoint} size={40} color={LIGHT_GREEN} />
+      <div style={{ height: 10 }} />
+      <AutoSizeText
+        className="home-tile__text"
+        text={text}
+        maxFontSize={24}
+        minFontSize={12}
+        maxLines={2}
+        style={{ color: ORANGE, fontFamily: languageFont() }}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,35 @@
+import { appNavigator } from '../core/framework/navigator';
+import { Languages } from '../translation/Languages';
+import { setCurrentLanguage } from '../translation/lookup';
+import type { LanguageCode } from '../translation/lookup';
+import { box, FONT_FAMILY_KEY } from '../utils/box';
+import { CustomTitle } from './custom_widgets/CustomTitle';
+
+/** First start: pick the language. The texts are fixed; no language is chosen yet. */
+export function LanguageView() {
+  const choose = (code: LanguageCode) => {
+    setCurrentLanguage(code);
+    appNavigator.replace({ kind: 'shell' });
+    box.put(FONT_FAMILY_KEY, code === 'ar' ? 'Cairo' : 'Century');
+  };
+  return (
+    <main className="language-view">
+      <div className="language-view__top">
+        <img className="language-view__logo" src="images/logo.png" alt="" />
+        <CustomTitle firstPart={Languages.keys.en['e-T']} secondPart={Languages.keys.en.warrantyT} fontSize={36} />
+        <img className="language-view__mobile" src="images/mobile.png" alt="" />
+      </div>
+      <div className="language-view__panel">
+        <CustomTitle firstPart="Select " secondPart="Language" fontSize={28} as="h2" />
+        <div className="language-view__buttons" dir="ltr">
+          <button type="button" className="language-button" lang="en" onClick={() => choose('en')}>
+            EN
+          </button>
+          <button type="button" className="language-button" lang="ar" onClick={() => choose('ar')}>
+            عربي
+          </button>
+        </div>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,44 @@
+import { useSyncExternalStore } from 'react';
+import { appNavigator } from '../core/framework/navigator';
+import type { PageEntry } from '../core/framework/navigator';
+import { getLanguageVersion, subscribeLanguage } from '../translation/lookup';
+import { ControlView } from './ControlView';
+import { LanguageView } from './LanguageView';
+import { OverlayHost } from './OverlayHost';
+import { PageKeyContext } from './PageContext';
+import { SplashView } from './SplashView';
+
+/** The application root: every page of the navigator, and the overlays above them. */
+export function MyApp() {
+  // Every screen rebuilds on a language change.
+  useSyncExternalStore(subscribeLanguage, getLanguageVersion);
+  useSyncExternalStore(appNavigator.subscribe, appNavigator.getVersion);
+  const pages = appNavigator.pages;
+  return (
+    <div className="app">
+      {pages.map((entry, i) => {
+        const isTop = i === pages.length - 1;
+        return (
+          <div key={entry.key} className="page" inert={!isTop} aria-hidden={!isTop || undefined} data-page={entry.spec.kind} style={isTop ? undefined : { visibility: 'hidden' }}>
+            <PageKeyContext.Provider value={entry.key}>
+              <Page entry={entry} />
+            </PageKeyContext.Provider>
+          </div>
+        );
+      })}
+      <OverlayHost />
+    </div>
+  );
+}
+
+function Page({ entry }: { entry: PageEntry }) {
+  const spec = entry.spec;
+  switch (spec.kind) {
+    case 'language':
+      return <LanguageView />;
+    case 'shell':
+      return <ControlView />;
+    case 'splash':
+      return <SplashView />;
+  }
+}

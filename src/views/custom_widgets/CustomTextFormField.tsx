@@ -1,0 +1,79 @@
+import { useId, useSyncExternalStore } from 'react';
+import type { TextHolder } from '../../core/framework/TextHolder';
+import { languageFont, settingDirection } from '../../utils/fonts';
+import { filterInput, inputModeFor } from './inputFilter';
+import type { KeyboardType } from './inputFilter';
+
+export interface TextFieldBaseProps {
+  hintText: string;
+  keyboardType?: KeyboardType;
+  controller: TextHolder;
+  allowedCharacters?: string;
+  textDirection?: 'ltr' | 'rtl';
+  /** Absent: the field grows with its text. */
+  maxLines?: number;
+  textAlign?: 'start' | 'end' | 'center';
+  /** Accessible name when it differs from the hint. */
+  label?: string;
+}
+
+export interface TextFieldInputProps extends TextFieldBaseProps {
+  className: string;
+  onChanged?: (text: string) => void;
+  onBlur?: () => void;
+  enabled?: boolean;
+  describedBy?: string;
+  invalid?: boolean;
+}
+
+/** The input shared by both field styles: filter, direction, growth. */
+export function TextFieldInput(props: TextFieldInputProps) {
+  const { controller, allowedCharacters, maxLines, keyboardType } = props;
+  const value = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const id = useId();
+  const common = {
+    id,
+    className: props.className,
+    value,
+    placeholder: props.hintText,
+    'aria-label': props.label ?? props.hintText,
+    'aria-describedby': props.describedBy,
+    'aria-invalid': props.invalid || undefined,
+    dir: props.textDirection ?? settingDirection(),
+    inputMode: inputModeFor(keyboardType),
+    disabled: props.enabled === false,
+    autoComplete: keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'off',
+    style: { textAlign: props.textAlign ?? 'start', ['--hint-font' as string]: languageFont() },
+    onBlur: props.onBlur,
+    onChange: (e: { target: { value: string } }) => {
+      const next = filterInput(e.target.value, allowedCharacters);
+      controller.text = next;
+      props.onChanged?.(next);
+    },
+  };
+  if (maxLines === 1) {
+    return <input {...common} type={keyboardType === 'email' ? 'email' : 'text'} />;
+  }
+  return (
+    <textarea
+      {...common}
+      rows={maxLines ?? 1}
+      ref={(el) => {
+        if (el && maxLines === undefined) autoGrow(el);
+      }}
+      onInput={(e) => {
+        if (maxLines === undefined) autoGrow(e.currentTarget);
+      }}
+    />
+  );
+}
+
+function autoGrow(el: HTMLTextAreaElement): void {
+  el.style.height = 'auto';
+  el.style.height = `${el.scrollHeight}px`;
+}
+
+/** White rounded field without validation; the screen reads its holder. */
+export function CustomTextFormField(props: TextFieldBaseProps) {
+  return <TextFieldInput {...props} className="text-field text-field--rounded" />;
+}

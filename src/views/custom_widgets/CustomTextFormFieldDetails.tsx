@@ -1,0 +1,53 @@
+import { createContext, useContext, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import type { FormController } from '../../core/framework/FormController';
+import { languageFont } from '../../utils/fonts';
+import { TextFieldInput } from './CustomTextFormField';
+import type { TextFieldBaseProps } from './CustomTextFormField';
+
+/** The form a details field belongs to, for form-wide validation. */
+export const FormContext = createContext<FormController | undefined>(undefined);
+
+const noForm = () => () => {};
+
+export interface CustomTextFormFieldDetailsProps extends TextFieldBaseProps {
+  onChanged?: (text: string) => void;
+  validator?: (text: string) => string | undefined;
+  enabled?: boolean;
+}
+
+export function CustomTextFormFieldDetails({ onChanged, validator, enabled = true, ...props }: CustomTextFormFieldDetailsProps) {
+  const form = useContext(FormContext);
+  useSyncExternalStore(form?.subscribe ?? noForm, form?.getVersion ?? (() => 0));
+  const text = useSyncExternalStore(props.controller.subscribe, () => props.controller.text);
+  const [touched, setTouched] = useState(false);
+  const errorId = useId();
+
+  useEffect(() => {
+    if (!form || !validator) return;
+    return form.register(() => validator(props.controller.text));
+  }, [form, validator, props.controller]);
+
+  const showError = touched || form?.showAllErrors === true;
+  const error = showError && validator ? validator(text) : undefined;
+
+  return (
+    <div className="details-field">
+      <TextFieldInput
+        {...props}
+        className={`text-field text-field--details${error ? ' text-field--error' : ''}`}
+        enabled={enabled}
+        invalid={error !== undefined}
+        describedBy={error ? errorId : undefined}
+        onChanged={(next) => {
+          setTouched(true);
+          onChanged?.(next);
+        }}
+      />
+      {error && (
+        <div id={errorId} className="details-field__error" style={{ fontFamily: languageFont() }}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
