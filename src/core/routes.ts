@@ -1,13 +1,26 @@
 // What the navigator and the shell's content area can show. Controllers name
 // screens with these descriptors; the views map each kind to its component.
+import type { UpdateModel } from '../models/UpdateModel';
+import type { WarrantyModel } from '../models/WarrantyModel';
 
-export type PageSpec = { kind: 'language' } | { kind: 'shell' } | { kind: 'splash' };
+export type PageSpec =
+  | { kind: 'language' }
+  | { kind: 'shell' }
+  | { kind: 'splash' }
+  | { kind: 'pdfViewer'; path: string }
+  | { kind: 'update'; model: UpdateModel }
+  | { kind: 'warrantyDetails'; warranty: WarrantyModel };
 
 export type ScreenSpec =
   | { kind: 'home' }
   | { kind: 'add' }
   | { kind: 'check' }
-  | { kind: 'error'; message: string; retry: () => void };
+  | { kind: 'warrantyDetails'; warranty: WarrantyModel }
+  | { kind: 'codeRecover' }
+  | { kind: 'codesRecovered' }
+  | { kind: 'rate' }
+  /** The message is two catalogue keys, shown on two lines in the current language. */
+  | { kind: 'error'; messageKeys: readonly [string, string]; retry: () => void };
 
 /** A screen descriptor with an identity, so a new screen of the same kind starts fresh. */
 export type ScreenInstance = ScreenSpec & { readonly id: number };

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { appNavigator } from '../core/framework/navigator';
 import type { PageEntry } from '../core/framework/navigator';
 import { getLanguageVersion, subscribeLanguage } from '../translation/lookup';
@@ -6,7 +6,12 @@ import { ControlView } from './ControlView';
 import { LanguageView } from './LanguageView';
 import { OverlayHost } from './OverlayHost';
 import { PageKeyContext } from './PageContext';
+import { NewUpdatePage } from './NewUpdatePage';
 import { SplashView } from './SplashView';
+import { WarrantyCheckView } from './WarrantyCheckView';
+
+// The viewer and its PDF library load when a document is first opened.
+const PdfViewerPage = lazy(() => import('./PdfViewerPage').then((m) => ({ default: m.PdfViewerPage })));
 
 /** The application root: every page of the navigator, and the overlays above them. */
 export function MyApp() {
@@ -40,5 +45,15 @@ function Page({ entry }: { entry: PageEntry }) {
       return <ControlView />;
     case 'splash':
       return <SplashView />;
+    case 'update':
+      return <NewUpdatePage model={spec.model} />;
+    case 'warrantyDetails':
+      return <WarrantyCheckView warranty={spec.warranty} openedFromList />;
+    case 'pdfViewer':
+      return (
+        <Suspense fallback={<div className="spinner" />}>
+          <PdfViewerPage path={spec.path} />
+        </Suspense>
+      );
   }
 }

@@ -1,17 +1,26 @@
 import type { ScreenInstance } from '../core/routes';
+import { tr } from '../translation/lookup';
+import { CheckView } from './CheckView';
 import { ErrorPaeg } from './ErrorPaeg';
 import { HomeView } from './HomeView';
 import { PlaceholderView } from './PlaceholderView';
+import { WarrantyCheckView } from './WarrantyCheckView';
 
 /** Draws the shell's current content screen. */
 export function ScreenView({ screen }: { screen: ScreenInstance }) {
   switch (screen.kind) {
     case 'home':
       return <HomeView />;
-    case 'error':
-      return <ErrorPaeg message={screen.message} retry={screen.retry} />;
-    case 'add':
     case 'check':
+      return <CheckView />;
+    case 'warrantyDetails':
+      return <WarrantyCheckView warranty={screen.warranty} openedFromList={false} />;
+    case 'error':
+      return <ErrorPaeg message={screen.messageKeys.map((k) => tr(k)).join('\n')} retry={screen.retry} />;
+    case 'add':
+    case 'codeRecover':
+    case 'codesRecovered':
+    case 'rate':
       return <PlaceholderView kind={screen.kind} />;
   }
 }

@@ -1,6 +1,10 @@
 import { Controller } from '../framework/Controller';
 import { appNavigator } from '../framework/navigator';
-import { showDialog } from '../framework/overlays';
+import { showDialog, showErrorSnackBar } from '../framework/overlays';
+import { prepareSaveDir, TERMS_FILE_NAME } from '../Functions/downloadFolder';
+import { decodeUpdateModel } from '../../models/UpdateModel';
+import { device } from '../../platform';
+import { debugLog } from '../../utils/debugLog';
 import { screen } from '../routes';
 import type { ScreenInstance, ScreenSpec } from '../routes';
 import { ApiClient } from '../services/ApiClient';
@@ -12,6 +16,7 @@ import { ORANGE, PURPLE } from '../../utils/colors';
 const TAB_SCREENS: Record<number, ScreenSpec['kind']> = { 0: 'home', 1: 'add', 2: 'check' };
 
 export const LANGUAGE_SWITCH_DELAY_MS = 500;
+export const TERMS_PAUSE_MS = 500;
 
 /** The main shell: selected tab, content screen, bottom bar, loading panel. */
 export class ControlViewModel extends Controller {
@@ -89,17 +94,58 @@ export class ControlViewModel extends Controller {
     }, LANGUAGE_SWITCH_DELAY_MS);
   }
 
-  /** The start-up update check. */
+  /** Asks the service whether this version is still current; a gate until it succeeds once. */
   async checkForUpdate(): Promise<void> {
-    // Filled in with the update check: home first, then the version question.
     this.changeSelectedValue(0);
     this.hideBottomNavigationBar = false;
-    return Promise.resolve();
+    const version = await device().app.versionName();
+    debugLog('app version', version);
+    if (!(await device().network.isConnected())) {
+      this.showErrorScreen('no internet');
+      return;
+    }
+    try {
+      const api = this.apiCaller ?? new ApiClient();
+      const answer = await api.checkUpdateApi(version);
+      debugLog('check update answer', answer?.status, answer?.body);
+      // No answer fails here too: there is no body to read.
+      const model = decodeUpdateModel(answer?.body);
+      if (answer?.status !== 200 || model.success !== true) return;
+      if (model.statusCode === 1) appNavigator.push({ kind: 'update', model });
+      else if (model.statusCode === 2) appNavigator.removeAllAndPush({ kind: 'update', model });
+    } catch (error) {
+      debugLog('update check failed', error);
+      this.showErrorScreen('some thing went wrong');
+    }
   }
 
-  /** Downloads the warranty terms and opens them. */
+  private showErrorScreen(titleKey: string): void {
+    this.changeCurrentScreen({
+      kind: 'error',
+      messageKeys: [titleKey, 'please try again'],
+      retry: () => void this.checkForUpdate(),
+    });
+    this.hideBottomNavigationBar = true;
+  }
+
+  /** Downloads the warranty terms into the download folder and opens them. */
   async downloadWarrantyTermsFile(): Promise<void> {
-    // Filled in with the terms document.
-    return Promise.resolve();
+    this.apiCaller = new ApiClient();
+    this.setLoadingProgress(undefined);
+    this.updateIsLoading(true);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, TERMS_PAUSE_MS));
+      this.localPath = await prepareSaveDir();
+      if (this.localPath === undefined) throw new Error('storage permission refused');
+      const path = this.localPath + TERMS_FILE_NAME;
+      const answer = await this.apiCaller.downloadWarrantyTerms(path, (f) => this.setLoadingProgress(f));
+      if (answer === undefined) throw new Error('terms download failed');
+      if (answer.status === 200) appNavigator.push({ kind: 'pdfViewer', path });
+    } catch (error) {
+      debugLog('terms download', error);
+      showErrorSnackBar('some thing went wrong', 'please try again');
+    } finally {
+      this.updateIsLoading(false);
+    }
   }
 }

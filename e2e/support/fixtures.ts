@@ -1,0 +1,63 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { buildServer } from '../../server/app';
+import { E2E_DIST } from './paths';
+
+export interface Service {
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  latestVersion?: string;
+  minVersion?: string;
+}
+
+/** A stand-in service on a free loopback port, with its own data, serving the built app. */
+export async function startService(options: ServiceOptions = {}): Promise<Service> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pactora-e2e-'));
+  const app = await buildServer({ dataDir, staticDir: E2E_DIST, ...options });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url: address.replace('localhost', '127.0.0.1'),
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const STORE_KEY = 'CapacitorStorage.fontFamily';
+
+type Language = 'en' | 'ar';
+
+/** Opens the app; with a language, as if it had been chosen on an earlier start. */
+export async function openApp(page: Page, url: string, language?: Language): Promise<void> {
+  if (language) {
+    await page.addInitScript(
+      ([key, value]) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      },
+      [STORE_KEY, language === 'ar' ? 'Cairo' : 'Century'] as const,
+    );
+  }
+  await page.goto('about:blank');
+  await page.goto(url);
+}
+
+export const test = base.extend<object, { service: Service }>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startService();
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };

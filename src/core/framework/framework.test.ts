@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fake } from '../../test/fake';
+import { Controller } from './Controller';
+import { appNavigator } from './navigator';
+import { overlays, showDialog } from './overlays';
+import { find, findOrUndefined, register, registerLazy, remove } from './registry';
+import { setRootBackHandler, systemBack } from './systemBack';
+
+class Counter extends Controller {
+  starts = 0;
+  closes = 0;
+  override onStart(): void {
+    this.starts += 1;
+  }
+  override onClose(): void {
+    this.closes += 1;
+  }
+}
+class Other extends Controller {}
+
+describe('registry', () => {
+  it('keeps the first instance of a class and starts it once', () => {
+    const first = register(new Counter());
+    const second = register(new Counter());
+    expect(second).toBe(first);
+    expect(first.starts).toBe(1);
+    expect(find(Counter)).toBe(first);
+    expect(findOrUndefined(Other)).toBeUndefined();
+  });
+
+  it('builds lazily only when nothing is registered', () => {
+    const create = vi.fn(() => new Counter());
+    const a = registerLazy(Counter, create);
+    const b = registerLazy(Counter, create);
+    expect(a).toBe(b);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes only the registered instance, and a removed class starts afresh', () => {
+    const first = register(new Counter());
+    remove(Counter, new Counter());
+    expect(find(Counter)).toBe(first);
+    remove(Counter, first);
+    expect(first.closes).toBe(1);
+    expect(() => find(Counter)).toThrow(/not registered/);
+    const next = register(new Counter());
+    expect(next).not.toBe(first);
+    expect(next.starts).toBe(1);
+  });
+
+  it('notify tells every subscriber and bumps the version', () => {
+    const c = new Counter();
+    const listener = vi.fn();
+    const unsubscribe = c.subscribe(listener);
+    c.notify();
+    unsubscribe();
+    c.notify();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(c.getVersion()).toBe(2);
+  });
+});
+
+describe('navigator', () => {
+  const kinds = () => appNavigator.pages.map((p) => p.spec.kind);
+
+  it('pushes, pops, replaces the top and clears the stack', () => {
+    appNavigator.push({ kind: 'language' });
+    appNavigator.replace({ kind: 'shell' });
+    appNavigator.push({ kind: 'splash' });
+    expect(kinds()).toEqual(['shell', 'splash']);
+    appNavigator.pop();
+    expect(kinds()).toEqual(['shell']);
+    const splash = appNavigator.push({ kind: 'splash' });
+    appNavigator.removeAllAndPush({ kind: 'language' });
+    expect(kinds()).toEqual(['language']);
+    appNavigator.popPage(splash.key); // already gone: nothing happens
+    expect(kinds()).toEqual(['language']);
+  });
+});
+
+describe('system back', () => {
+  it.each([
+    ['a dismissible dialog closes first', 'dialog', ['shell', 'splash'], 0],
+    ['a pushed page pops', 'none', ['shell'], 0],
+  ] as const)('%s', async (_name, dialog, expected, exits) => {
+    appNavigator.push({ kind: 'shell' });
+    appNavigator.push({ kind: 'splash' });
+    const result = dialog === 'dialog' ? showDialog({ buttons: [] }) : undefined;
+    systemBack();
+    if (result) await expect(result).resolves.toBeUndefined();
+    expect(appNavigator.pages.map((p) => p.spec.kind)).toEqual(expected);
+    expect(fake().exited).toBe(exits);
+  });
+
+  it('a dialog that insists stays open and swallows back', () => {
+    appNavigator.push({ kind: 'shell' });
+    void showDialog({ buttons: [], dismissible: false });
+    systemBack();
+    expect(overlays.dialogs).toHaveLength(1);
+    expect(fake().exited).toBe(0);
+  });
+
+  it("the top page's own handler wins over popping", () => {
+    appNavigator.push({ kind: 'shell' });
+    const page = appNavigator.push({ kind: 'splash' });
+    const handler = vi.fn();
+    appNavigator.setBackHandler(page.key, handler);
+    systemBack();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(appNavigator.pages).toHaveLength(2);
+  });
+
+  it.each([
+    ['stay', 0],
+    ['exit', 1],
+  ] as const)('the shell alone asks its rule: %s', (answer, exits) => {
+    appNavigator.push({ kind: 'shell' });
+    setRootBackHandler(() => answer);
+    systemBack();
+    setRootBackHandler(undefined);
+    expect(fake().exited).toBe(exits);
+  });
+
+  it('back on the language choice leaves the app', () => {
+    appNavigator.push({ kind: 'language' });
+    systemBack();
+    expect(fake().exited).toBe(1);
+  });
+});

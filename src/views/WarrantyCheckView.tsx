@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { appNavigator } from '../core/framework/navigator';
+import { find } from '../core/framework/registry';
+import { openWarrantyCertificate } from '../core/view_model/certificate';
+import { ControlViewModel } from '../core/view_model/ControlViewModel';
+import type { WarrantyModel } from '../models/WarrantyModel';
+import { a11y } from '../translation/a11yLabels';
+import { tr } from '../translation/lookup';
+import { languageFont } from '../utils/fonts';
+import { AppIcon } from './custom_widgets/AppIcon';
+import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
+import { CustomContainer } from './custom_widgets/CustomContainer';
+import { CustomText } from './custom_widgets/CustomText';
+import { CustomTitle } from './custom_widgets/CustomTitle';
+import { CustomTitleContainer } from './custom_widgets/CustomTitleContainer';
+
+/** Absent values show as the record gives them in text form. */
+const shown = (value: string | undefined) => value ?? 'null';
+
+export function warrantyEntries(w: WarrantyModel): [labelKey: string, value: string][] {
+  return [
+    ['name', shown(w.name)],
+    ['date purchase', shown(w.date)],
+    ['device type', w.device_type === undefined ? 'null' : tr(w.device_type)],
+    ['model name', shown(w.model_name)],
+    ['serial number', shown(w.serial_number)],
+    ['code', shown(w.code)],
+    ['warranty period', w.warranty_period + tr('months')],
+  ];
+}
+
+export interface WarrantyCheckViewProps {
+  warranty: WarrantyModel;
+  openedFromList: boolean;
+}
+
+/** One warranty, with its certificate button. */
+export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckViewProps) {
+  const [control] = useState(() => find(ControlViewModel));
+  const back = () => {
+    if (openedFromList) appNavigator.pop();
+    else control.changeCurrentScreen({ kind: 'check' });
+  };
+  return (
+    <main className="screen-background details-screen">
+      <CustomBackArrow onTap={back} padding="20px 25px 0" />
+      <div style={{ height: '4vh' }} />
+      <CustomTitle firstPart={tr('warrantyTF')} secondPart={tr('checkT')} />
+      <div style={{ height: 80 }} />
+      <CustomContainer horizontalMargin={40}>
+        <dl className="details-list">
+          {warrantyEntries(warranty).map(([key, value]) => (
+            <div key={key} className="details-list__entry">
+              <dt>
+                <CustomText text={tr(key)} color="#fff" fontSize={20} fontWeight={700} maxLines={1} />
+              </dt>
+              <dd>
+                <CustomTitleContainer text={value} />
+              </dd>
+            </div>
+          ))}
+        </dl>
+        <div className="details-end">
+          <p className="details-end__text" style={{ fontFamily: languageFont() }}>
+            {tr(warranty.expired === false ? 'your warranty will end on' : 'your warranty expired')}
+          </p>
+          <div className="details-end__bar" dir="ltr">
+            {warranty.end_warranty_period}
+          </div>
+        </div>
+        <div style={{ height: 15 }} />
+        <div className="details-actions">
+          <span className="details-actions__line" />
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={a11y('certificate')}
+            onClick={() => void openWarrantyCertificate(warranty)}
+          >
+            <AppIcon codePoint={0xe801} size={32} color="#fff" />
+          </button>
+          <span className="details-actions__line" />
+        </div>
+        <div style={{ height: 10 }} />
+      </CustomContainer>
+      <div style={{ height: 25 }} />
+    </main>
+  );
+}
