@@ -42,7 +42,7 @@ export function HomeView() {
         if (!control.isLoading) void control.downloadWarrantyTermsFile();
         break;
       case 'rate':
-        // The review screen is not part of the app yet.
+        control.changeCurrentScreen({ kind: 'rate' });
         break;
       case 'contact':
         void openWhatsApp();

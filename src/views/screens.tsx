@@ -1,6 +1,9 @@
 import type { ScreenInstance } from '../core/routes';
 import { tr } from '../translation/lookup';
 import { CheckView } from './CheckView';
+import { CodeRecoverView } from './CodeRecoverView';
+import { CodesRecoveredView } from './CodesRecoveredView';
+import { RateViewe } from './RateViewe';
 import { ErrorPaeg } from './ErrorPaeg';
 import { HomeView } from './HomeView';
 import { PlaceholderView } from './PlaceholderView';
@@ -17,10 +20,13 @@ export function ScreenView({ screen }: { screen: ScreenInstance }) {
       return <WarrantyCheckView warranty={screen.warranty} openedFromList={false} />;
     case 'error':
       return <ErrorPaeg message={screen.messageKeys.map((k) => tr(k)).join('\n')} retry={screen.retry} />;
-    case 'add':
     case 'codeRecover':
+      return <CodeRecoverView />;
     case 'codesRecovered':
+      return <CodesRecoveredView />;
     case 'rate':
+      return <RateViewe />;
+    case 'add':
       return <PlaceholderView kind={screen.kind} />;
   }
 }

@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { appNavigator } from '../core/framework/navigator';
+import { find, registerLazy } from '../core/framework/registry';
+import { CodeRecoverViewModel } from '../core/view_model/CodeRecoverViewModel';
+import { ControlViewModel } from '../core/view_model/ControlViewModel';
+import type { WarrantyModel } from '../models/WarrantyModel';
+import { a11y } from '../translation/a11yLabels';
+import { tr } from '../translation/lookup';
+import { ForwardArrow } from './custom_widgets/AppIcon';
+import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
+import { CustomText } from './custom_widgets/CustomText';
+import { CustomTitle } from './custom_widgets/CustomTitle';
+
+/** The warranties the last search found, one card each. */
+export function CodesRecoveredView() {
+  // The controller that ran the search, read once: the list does not follow later searches.
+  const [{ control, warranties }] = useState(() => ({
+    control: find(ControlViewModel),
+    warranties: registerLazy(CodeRecoverViewModel, () => new CodeRecoverViewModel()).warranties,
+  }));
+  return (
+    <main className="screen-background form-screen">
+      <CustomBackArrow onTap={() => control.changeCurrentScreen({ kind: 'codeRecover' })} padding="20px 25px 0" />
+      <div style={{ height: '4vh' }} />
+      <CustomTitle firstPart={tr('codeT')} secondPart={tr('recoverT')} />
+      <div style={{ height: 50 }} />
+      <div className="codes-box">
+        <ul className="codes-box__list">
+          {warranties.map((w, i) => (
+            <li key={`${w.code ?? 'null'}-${i}`}>
+              <WarrantyCard warranty={w} />
+            </li>
+          ))}
+        </ul>
+      </div>
+      <div style={{ height: 20 }} />
+    </main>
+  );
+}
+
+function WarrantyCard({ warranty }: { warranty: WarrantyModel }) {
+  const line = (key: string, value: string | undefined) => `${tr(key)} : ${value ?? 'null'}`;
+  const type = warranty.device_type === undefined ? undefined : tr(warranty.device_type);
+  return (
+    <button
+      type="button"
+      className="code-card"
+      aria-label={`${a11y('openWarranty')}: ${line('code', warranty.code)}`}
+      onClick={() => appNavigator.push({ kind: 'warrantyDetails', warranty })}
+    >
+      <CustomText text={line('code', warranty.code)} fontSize={18} color="#000" fontWeight={500} />
+      <CustomText text={line('type', type)} fontSize={18} color="#000" fontWeight={500} />
+      <CustomText text={line('model', warranty.model_name)} fontSize={18} color="#000" fontWeight={500} />
+      <span className="code-card__arrow" aria-hidden="true">
+        <span className="mirror-rtl">
+          <ForwardArrow size={20} color="#fff" />
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,108 @@
+import { useState, useSyncExternalStore } from 'react';
+import type { TextHolder } from '../core/framework/TextHolder';
+import { find } from '../core/framework/registry';
+import { useScopedController } from '../core/framework/useController';
+import { ControlViewModel } from '../core/view_model/ControlViewModel';
+import { RateViewModel } from '../core/view_model/RateViewModel';
+import { a11y } from '../translation/a11yLabels';
+import { tr } from '../translation/lookup';
+import { languageSetting } from '../utils/box';
+import { isArabicSetting } from '../utils/box';
+import { ORANGE } from '../utils/colors';
+import { fontStack } from '../utils/fonts';
+import { AutoSizeText } from './custom_widgets/AutoSizeText';
+import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
+import { CustomTitle } from './custom_widgets/CustomTitle';
+import { inputModeFor } from './custom_widgets/inputFilter';
+import type { KeyboardType } from './custom_widgets/inputFilter';
+import { RatingStars } from './custom_widgets/RatingStars';
+
+const SHADOW = '0 0 15px #000';
+
+/** Rate the service and send a review. */
+export function RateViewe() {
+  const [fixed] = useState(() => ({
+    control: find(ControlViewModel),
+    font: fontStack(languageSetting()),
+    arabic: isArabicSetting(),
+  }));
+  const { control, font } = fixed;
+  return (
+    <main className="rate-screen" style={{ fontFamily: font }}>
+      <CustomBackArrow onTap={() => control.changeSelectedValue(0)} color="#9e9e9e" padding="20px 0 0" />
+      <div style={{ height: '4vh' }} />
+      <CustomTitle firstPart={tr('e-T')} secondPart={tr('warrantyT')} firstColor="#fff" secondColor="#fff" shadows={SHADOW} />
+      <div style={{ height: '10vh' }} />
+      <AutoSizeText text={tr('opinion matters')} maxFontSize={22} minFontSize={12} maxLines={1} style={{ color: '#fff', textShadow: SHADOW, fontFamily: font }} />
+      <div className="rate-heading" style={{ padding: fixed.arabic ? 0 : 10 }}>
+        <div className="rate-heading__text">
+          <AutoSizeText
+            text={tr('Rate Us')}
+            maxFontSize={40}
+            minFontSize={12}
+            maxLines={1}
+            style={{ color: ORANGE, fontWeight: 700, textShadow: SHADOW, fontFamily: font }}
+          />
+        </div>
+        <img className="rate-heading__top" src="images/rate1.png" alt="" />
+        <img className="rate-heading__bottom" src="images/rate2.png" alt="" />
+      </div>
+      <div style={{ height: '1vh' }} />
+      <RateForm font={font} />
+      <button type="button" className="text-button rate-screen__no-thanks" style={{ fontFamily: font }} onClick={() => control.changeSelectedValue(0)}>
+        {tr('no thanks')}
+      </button>
+      <div style={{ height: 20 }} />
+    </main>
+  );
+}
+
+function RateForm({ font }: { font: string }) {
+  const rate = useScopedController(RateViewModel, () => new RateViewModel());
+  return (
+    <div className="rate-form">
+      <RatingStars onRatingChanged={(n) => (rate.rate = n)} />
+      <div style={{ height: 'calc(2.5vh + 10px)' }} />
+      <MyTextfield holder={rate.nameTextController} hint={tr('your name')} keyboard="name" font={font} />
+      <div style={{ height: 10 }} />
+      <MyTextfield holder={rate.emailTextController} hint={tr('your email')} keyboard="email" font={font} />
+      <div style={{ height: 10 }} />
+      <MyTextfield holder={rate.reviewTextController} hint={tr('review hint')} keyboard="multiline" lines={6} font={font} />
+      <div style={{ height: '2.5vh' }} />
+      {rate.submitLoading ? (
+        <div className="spinner spinner--green" role="progressbar" aria-label={a11y('loading')} />
+      ) : (
+        <button type="button" className="rate-submit" style={{ fontFamily: font }} onClick={() => void rate.submit()}>
+          {tr('submit')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface MyTextfieldProps {
+  holder: TextHolder;
+  hint: string;
+  keyboard: KeyboardType;
+  lines?: number;
+  font: string;
+}
+
+/** The review screen's plain field: typed text is not filtered. */
+function MyTextfield({ holder, hint, keyboard, lines = 1, font }: MyTextfieldProps) {
+  const value = useSyncExternalStore(holder.subscribe, () => holder.text);
+  const common = {
+    className: 'rate-field',
+    value,
+    placeholder: hint,
+    'aria-label': hint,
+    inputMode: inputModeFor(keyboard),
+    style: { ['--hint-font' as string]: font },
+    onChange: (e: { target: { value: string } }) => (holder.text = e.target.value),
+  };
+  return (
+    <div className="rate-field-box">
+      {lines > 1 ? <textarea {...common} rows={lines} /> : <input {...common} type={keyboard === 'email' ? 'email' : 'text'} />}
+    </div>
+  );
+}
