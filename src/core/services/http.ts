@@ -1,0 +1,199 @@
+// A thin fetch wrapper: 2xx answers come back with their decoded body, every
+// other outcome (status, network, time limit, abort) is an HttpFailure.
+import type { FileWriter } from '../../platform/Device';
+
+export type FailureKind = 'status' | 'network' | 'timeout' | 'abort' | 'body';
+
+export class HttpFailure extends Error {
+  override name = 'HttpFailure';
+
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+export interface HttpAnswer {
+  status: number;
+  body: unknown;
+}
+
+export interface RequestOptions {
+  method: 'GET' | 'POST';
+  body?: FormData;
+  /** No response headers within this time fails the exchange. */
+  connectTimeoutMs?: number;
+  /** No body bytes for this long fails the exchange; reset on every chunk. */
+  receiveTimeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export async function request(url: string, options: RequestOptions): Promise<HttpAnswer> {
+  return exchange(url, options, async (response, receive) => {
+    const chunks: Uint8Array[] = [];
+    await receive((chunk) => void chunks.push(chunk));
+    return { status: response.status, body: decodeBody(response.headers.get('content-type'), chunks) };
+  });
+}
+
+export interface DownloadOptions {
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+/**
+ * Streams a GET answer into `writer` and closes it once the body is complete;
+ * after a failure the writer is left unclosed, so an earlier file is not replaced.
+ * `total` is undefined when the answer gives no usable length.
+ */
+export async function download(
+  url: string,
+  writer: FileWriter,
+  onProgress: (received: number, total: number | undefined) => void,
+  options: DownloadOptions = {},
+): Promise<HttpAnswer> {
+  return exchange(url, { ...options, method: 'GET' }, async (response, receive) => {
+    const total = contentLength(response.headers);
+    let received = 0;
+    await receive(async (chunk) => {
+      await writer.write(chunk);
+      received += chunk.length;
+      onProgress(received, total);
+    });
+    await writer.close();
+    return { status: response.status, body: undefined };
+  });
+}
+
+type Receive = (onChunk: (chunk: Uint8Array) => void | Promise<void>) => Promise<void>;
+
+async function exchange(
+  url: string,
+  options: RequestOptions,
+  onAnswer: (response: Response, receive: Receive) => Promise<HttpAnswer>,
+): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  let timedOut: string | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (limitMs: number | undefined, what: string) => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    if (limitMs === undefined) return;
+    timer = setTimeout(() => {
+      timedOut = `${what} time limit of ${limitMs} ms passed`;
+      controller.abort();
+    }, limitMs);
+  };
+  const outer = options.signal;
+  const forwardAbort = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  outer?.addEventListener('abort', forwardAbort, { once: true });
+
+  const fail = (error: unknown): HttpFailure => {
+    if (error instanceof HttpFailure) return error;
+    if (timedOut)
+      return new HttpFailure('timeout', `${options.method} ${url}: ${timedOut}`, undefined, { cause: error });
+    if (controller.signal.aborted)
+      return new HttpFailure('abort', `${options.method} ${url}: cancelled`, undefined, { cause: error });
+    return new HttpFailure('network', `${options.method} ${url}: ${errorText(error)}`, undefined, {
+      cause: error,
+    });
+  };
+
+  try {
+    arm(options.connectTimeoutMs, 'connect');
+    let response: Response;
+    try {
+      response = await fetch(url, { method: options.method, body: options.body, signal: controller.signal });
+    } catch (error) {
+      throw fail(error);
+    }
+    arm(undefined, '');
+
+    const receive: Receive = async (onChunk) => {
+      const reader = response.body?.getReader();
+      if (!reader) return;
+      try {
+        for (;;) {
+          arm(options.receiveTimeoutMs, 'receive');
+          let next: ReadableStreamReadResult<Uint8Array>;
+          try {
+            next = await reader.read();
+          } catch (error) {
+            throw fail(error);
+          }
+          // A slow writer is not a silent service.
+          arm(undefined, '');
+          if (next.done) break;
+          await onChunk(next.value);
+        }
+      } catch (error) {
+        void reader.cancel().catch(() => undefined);
+        throw error;
+      } finally {
+        arm(undefined, '');
+      }
+    };
+
+    if (response.status < 200 || response.status > 299) {
+      // Received in full and dropped, so the connection can be reused.
+      await receive(() => undefined);
+      throw new HttpFailure('status', `${options.method} ${url}: status ${response.status}`, response.status);
+    }
+    return await onAnswer(response, receive);
+  } finally {
+    arm(undefined, '');
+    outer?.removeEventListener('abort', forwardAbort);
+  }
+}
+
+function isJsonType(contentType: string | null): boolean {
+  const mime = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+function decodeBody(contentType: string | null, chunks: Uint8Array[]): unknown {
+  const text = new TextDecoder().decode(join(chunks));
+  if (!isJsonType(contentType)) return text;
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new HttpFailure('body', `answer is not valid JSON: ${errorText(error)}`, undefined, {
+      cause: error,
+    });
+  }
+}
+
+function contentLength(headers: Headers): number | undefined {
+  // A compressed answer arrives decoded, so its header length does not match the bytes counted.
+  if (headers.get('content-encoding')) return undefined;
+  const raw = headers.get('content-length');
+  if (raw === null || !/^\d+$/.test(raw.trim())) return undefined;
+  const total = Number(raw);
+  return total > 0 ? total : undefined;
+}
+
+function join(chunks: Uint8Array[]): Uint8Array {
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+    return `${error.message}${cause}`;
+  }
+  return String(error);
+}
