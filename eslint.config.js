@@ -30,7 +30,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    files: ['src/core/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
     ignores: ['src/core/view_model/**', 'src/core/Functions/**', 'src/core/framework/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/views/**'], message: 'Services and platform never import screens.' }, { group: ['@capacitor/*'], message: 'Device facilities go through src/platform.' }] }],

@@ -89,7 +89,7 @@ test.describe('home and shell', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Press back again to exit' })).toBeVisible();
     expect(page.url()).toContain(service.url);
     await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
+    await expect.poll(() => page.url()).toContain('data:text/html');
   });
 
   test('Contact us opens the support chat', async ({ page, service, context }) => {

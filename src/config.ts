@@ -52,7 +52,7 @@ function isSecureOrLocal(address: string): boolean {
 }
 
 export const config: AppConfig = readConfig(
-  import.meta.env as Record<string, string | undefined>,
+  import.meta.env,
   import.meta.env.PROD,
   typeof location === 'undefined' ? undefined : location.origin,
 );

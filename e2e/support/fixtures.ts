@@ -19,7 +19,7 @@ export interface ServiceOptions {
 /** A stand-in service on a free loopback port, with its own data, serving the built app. */
 export async function startService(options: ServiceOptions = {}): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pactora-e2e-'));
-  const app = await buildServer({ dataDir, staticDir: E2E_DIST, ...options });
+  const app = buildServer({ dataDir, staticDir: E2E_DIST, ...options });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: address.replace('localhost', '127.0.0.1'),
@@ -44,7 +44,8 @@ export async function openApp(page: Page, url: string, language?: Language): Pro
       [STORE_KEY, language === 'ar' ? 'Cairo' : 'Century'] as const,
     );
   }
-  await page.goto('about:blank');
+  // A page of its own before the app, so leaving the app has somewhere to go.
+  await page.goto('data:text/html,<title>before</title>');
   await page.goto(url);
 }
 

@@ -28,7 +28,11 @@ function webBack(handler: () => void): () => void {
   const guard = { pactoraGuard: true };
   if (!(history.state as { pactoraGuard?: boolean } | null)?.pactoraGuard) history.pushState(guard, '');
   const onPop = () => {
-    if (leaving) return;
+    if (leaving) {
+      // Still inside the app's own entries: keep going until the page is left.
+      history.back();
+      return;
+    }
     history.pushState(guard, '');
     handler();
   };
@@ -136,16 +140,16 @@ export const capacitorDevice: Device = {
       if (typeof data === 'string') return base64ToBytes(data);
       return new Uint8Array(await data.arrayBuffer());
     },
-    openWriter: async (path): Promise<FileWriter> => {
+    openWriter: (path): Promise<FileWriter> => {
       // Whole-file writes: the web store keeps one record per file, so chunks are joined once at the end.
       const chunks: Uint8Array[] = [];
-      return {
-        write: (chunk) => {
+      return Promise.resolve({
+        write: (chunk: Uint8Array) => {
           chunks.push(chunk);
           return Promise.resolve();
         },
         close: () => capacitorDevice.files.writeFile(path, concat(chunks)),
-      };
+      });
     },
   },
   permissions: {

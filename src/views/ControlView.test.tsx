@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../core/services/ApiClient';
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
 import { systemBack } from '../core/framework/systemBack';
@@ -18,6 +19,10 @@ function startShell(language: 'en' | 'ar' = 'en') {
 }
 
 const tab = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({ status: 200, body: { success: true, statusCode: 0 } });
+});
 
 afterEach(() => {
   vi.useRealTimers();

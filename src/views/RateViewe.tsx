@@ -61,7 +61,7 @@ function RateForm({ font }: { font: string }) {
   const rate = useScopedController(RateViewModel, () => new RateViewModel());
   return (
     <div className="rate-form">
-      <RatingStars onRatingChanged={(n) => (rate.rate = n)} />
+      <RatingStars onRatingChanged={(n) => rate.setRate(n)} />
       <div style={{ height: 'calc(2.5vh + 10px)' }} />
       <MyTextfield holder={rate.nameTextController} hint={tr('your name')} keyboard="name" font={font} />
       <div style={{ height: 10 }} />
@@ -98,7 +98,7 @@ function MyTextfield({ holder, hint, keyboard, lines = 1, font }: MyTextfieldPro
     'aria-label': hint,
     inputMode: inputModeFor(keyboard),
     style: { ['--hint-font' as string]: font },
-    onChange: (e: { target: { value: string } }) => (holder.text = e.target.value),
+    onChange: (e: { target: { value: string } }) => holder.setText(e.target.value),
   };
   return (
     <div className="rate-field-box">

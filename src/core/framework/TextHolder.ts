@@ -14,6 +14,10 @@ export class TextHolder extends Store {
   }
 
   set text(next: string) {
+    this.setText(next);
+  }
+
+  setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
     this.changed();

@@ -57,7 +57,7 @@ class OverlayStore extends Store {
     return new Promise<T | undefined>((resolve) => {
       const dialog: OpenDialog = {
         id: this.nextId++,
-        spec: spec as DialogSpec<unknown>,
+        spec,
         resolve: resolve as (value: unknown) => void,
       };
       this.dialogs = [...this.dialogs, dialog];

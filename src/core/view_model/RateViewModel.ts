@@ -33,6 +33,11 @@ export class RateViewModel extends Controller {
     this.submitLoading = false;
   }
 
+  /** Stored without a rebuild: the stars draw themselves. */
+  setRate(count: number): void {
+    this.rate = count;
+  }
+
   private setLoading(value: boolean): void {
     this.submitLoading = value;
     this.notify();

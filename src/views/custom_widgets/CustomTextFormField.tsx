@@ -47,7 +47,7 @@ export function TextFieldInput(props: TextFieldInputProps) {
     onBlur: props.onBlur,
     onChange: (e: { target: { value: string } }) => {
       const next = filterInput(e.target.value, allowedCharacters);
-      controller.text = next;
+      controller.setText(next);
       props.onChanged?.(next);
     },
   };

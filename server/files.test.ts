@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { testServer } from './testing';
+
+function webApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrin-web-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
+  return dir;
+}
+
+const webDir = webApp();
+const plain = testServer();
+const served = testServer({ staticDir: webDir });
+afterAll(async () => {
+  await Promise.all([plain.close(), served.close()]);
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+describe('terms document', () => {
+  it('is a multi-page PDF in English and Arabic, generated once and kept in the data folder', async () => {
+    const res = await plain.app.inject('/uploads/WarrantyTerms.pdf');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(existsSync(join(plain.dataDir, 'WarrantyTerms.pdf'))).toBe(true);
+
+    const pdf = await getDocument({ data: new Uint8Array(res.rawPayload) }).promise;
+    expect(pdf.numPages).toBeGreaterThanOrEqual(3);
+    const text: string[] = [];
+    for (let n = 1; n <= pdf.numPages; n++) {
+      const content = await (await pdf.getPage(n)).getTextContent();
+      for (const item of content.items) if ('str' in item) text.push(item.str);
+    }
+    const all = text.join(' ');
+    expect(all).toContain('Warranty Terms and Conditions');
+    expect(all).toContain('within 90 days of purchase');
+    expect(text).toContain('الكفالة');
+
+    const again = await plain.app.inject('/uploads/WarrantyTerms.pdf');
+    expect(again.rawPayload.equals(res.rawPayload)).toBe(true);
+  });
+});
+
+describe('unknown paths and files', () => {
+  it.each([
+    '/api/nothing',
+    '/api/getWarrenty',
+    '/uploads/examples/missing.png',
+    '/uploads/examples/..%2F..%2Fdb.ts',
+    '/uploads/photos/anything.jpg',
+    '/index.html',
+  ])('GET %s is a 404 JSON answer', async (url) => {
+    const res = await plain.app.inject(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ success: false, statusCode: 404 });
+  });
+
+  it.each([
+    ['POST', '/api/DeviceTypes'],
+    ['GET', '/api/review'],
+  ])('%s %s is a 404 JSON answer', async (method, url) => {
+    const res = await plain.app.inject({ method: method as 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('answers malformed JSON bodies with 400', async () => {
+    const res = await plain.app.inject({
+      method: 'POST',
+      url: '/api/review',
+      payload: '{"rate":',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ success: false });
+  });
+
+  it('answers a cut-off multipart body with 4xx', async () => {
+    const res = await plain.app.inject({
+      method: 'POST',
+      url: '/api/review',
+      payload: '--b\r\ncontent-disposition: form-data; name="rate"\r\n\r\n5',
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+  });
+});
+
+describe('web app folder', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'app'],
+    ['/check/code', 'text/html; charset=utf-8', 'app'],
+    ['/assets/main.js', 'text/javascript; charset=utf-8', 'console'],
+  ])('serves %s', async (url, type, content) => {
+    const res = await served.app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.body).toContain(content);
+  });
+
+  it.each([
+    ['/assets/missing.js', 404],
+    ['/..%2F..%2Fetc%2Fpasswd', 404],
+    ['/api/nothing', 404],
+    ['/%E0%A4%A', 400],
+  ])('does not serve %s', async (url, status) => {
+    const res = await served.app.inject(url);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ success: false });
+  });
+
+  it('still answers the API', async () => {
+    expect((await served.app.inject('/api/cartypesList')).json()).toMatchObject({ success: true });
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['http://localhost:4173', true],
+    ['http://localhost', true],
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['http://localhost.evil.example', false],
+    ['https://example.com', false],
+    ['http://127.0.0.1.evil.example:80', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const res = await plain.app.inject({
+      method: 'OPTIONS',
+      url: '/api/postWarranty',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+});
