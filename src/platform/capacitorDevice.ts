@@ -119,7 +119,8 @@ export const capacitorDevice: Device = {
   files: {
     tempDir: () => (isNative ? nativeDir(Directory.Cache) : Promise.resolve('/CACHE')),
     documentsDir: () => (isNative ? nativeDir(Directory.Documents) : Promise.resolve('/DOCUMENTS')),
-    downloadDir: () => (platform === 'android' ? '/storage/emulated/0/Download/' : '/Download/'),
+    // The browser's file store keeps top-level names for its own directories.
+    downloadDir: () => (platform === 'android' ? '/storage/emulated/0/Download/' : '/DOCUMENTS/Download/'),
     exists: async (path) => {
       try {
         await Filesystem.stat({ path });

@@ -10,11 +10,12 @@ export interface AutoSizeTextProps {
   className?: string;
 }
 
-const LINE_HEIGHT = 1.25;
+const LINE_HEIGHT = 1.3;
 
 /** Shrinks in steps of 1 until the text fits its lines; never below the minimum. */
 export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, className }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(maxFontSize);
   const [width, setWidth] = useState(0);
 
@@ -28,13 +29,15 @@ export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, 
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    const text = inner.current;
+    if (!el || !text) return;
     let next = maxFontSize;
     const fits = (s: number) => {
       el.style.fontSize = `${s}px`;
-      const tooTall = el.scrollHeight > Math.ceil(s * LINE_HEIGHT * maxLines) + 1;
+      // Line boxes of the inline text; font metrics (tall Arabic glyphs) do not count.
+      const tops = new Set([...text.getClientRects()].map((r) => Math.round(r.top)));
       const tooWide = el.scrollWidth > el.clientWidth + 1;
-      return !tooTall && !tooWide;
+      return tops.size <= maxLines && !tooWide;
     };
     while (next > minFontSize && !fits(next)) next -= 1;
     el.style.fontSize = `${next}px`;
@@ -48,7 +51,7 @@ export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, 
       style={{ ...style, fontSize: size, lineHeight: LINE_HEIGHT, WebkitLineClamp: maxLines, lineClamp: maxLines }}
       data-font-size={size}
     >
-      {text}
+      <span ref={inner}>{text}</span>
     </span>
   );
 }

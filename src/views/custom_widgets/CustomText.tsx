@@ -14,12 +14,9 @@ export interface CustomTextProps {
 export function CustomText({ text, fontSize = 14, color, fontWeight, maxLines = 1, className }: CustomTextProps) {
   const side = startSide();
   return (
-    <div
-      className={`custom-text ${className ?? ''}`}
-      style={{ justifyContent: side === 'right' ? 'flex-end' : 'flex-start' }}
-      dir={settingDirection()}
-    >
+    <div className={`custom-text ${className ?? ''}`} style={{ justifyContent: side === 'right' ? 'flex-end' : 'flex-start' }}>
       <span
+        dir={settingDirection()}
         className="custom-text__body"
         style={{
           fontFamily: languageFont(),

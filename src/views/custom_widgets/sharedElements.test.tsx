@@ -35,8 +35,9 @@ describe('language-dependent elements', () => {
     const { container } = render(<CustomText text="Hello" maxLines={2} />);
     const outer = container.firstElementChild as HTMLElement;
     expect(outer.style.justifyContent).toBe(justify);
-    expect(outer.getAttribute('dir')).toBe(dir);
-    expect((outer.firstElementChild as HTMLElement).style.fontFamily).toContain(`"${font}"`);
+    const body = outer.firstElementChild as HTMLElement;
+    expect(body.getAttribute('dir')).toBe(dir);
+    expect(body.style.fontFamily).toContain(`"${font}"`);
   });
 
   it('rebuilds in the new language: back arrow corner and button label follow', () => {
