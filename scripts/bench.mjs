@@ -1,0 +1,336 @@
+// Times the warranty certificate and the PDF viewer in Chromium on a slowed-down CPU, and
+// weighs what the first screen loads against what the certificate and the viewer load.
+//   npm run bench [-- --code KSN4Q7T2] [--runs 5]
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const RUNS = Number(option('runs') ?? 5);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 915 };
+const PIXEL_RATIO = 2.625;
+const STEP_TIMEOUT = 30_000;
+const CERTIFICATE = 'Warranty certificate (PDF)';
+const DIST = join(root, 'node_modules', '.bench-dist');
+
+function seededCode() {
+  const given = option('code') ?? (args[0] && !args[0].startsWith('--') ? args[0] : undefined);
+  if (given) return given;
+  const readme = join(root, 'server', 'README.md');
+  if (!existsSync(readme)) return undefined;
+  return /`(KS[A-Z0-9]{6})`/.exec(readFileSync(readme, 'utf8'))?.[1];
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return '/usr/bin/chromium';
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForService(url, child) {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the service stopped (exit ${child.exitCode})`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the service did not answer at ${url}`);
+}
+
+function build() {
+  console.log('building the app into node_modules/.bench-dist …');
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SERVICE_BASE_URL: '/api/' },
+    },
+  );
+  if (result.status !== 0) throw new Error('the build failed');
+}
+
+function startService(port, dataDir) {
+  // Its own process group, so stopping it also stops the node process npx starts.
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: DIST },
+  });
+  const stop = () => {
+    if (child.exitCode !== null) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  return { child, stop };
+}
+
+function kind(url, resourceType) {
+  const path = new URL(url).pathname;
+  if (resourceType === 'script' || /\.m?js$/.test(path)) return 'js';
+  if (resourceType === 'stylesheet' || path.endsWith('.css')) return 'css';
+  return 'other';
+}
+
+/** Page-side probes: when the certificate button is tapped and when the first page canvas appears. */
+function probes() {
+  localStorage.setItem('CapacitorStorage.fontFamily', 'Century');
+  document.addEventListener(
+    'click',
+    (e) => {
+      const target =
+        e.target instanceof Element ? e.target.closest('[aria-label="Warranty certificate (PDF)"]') : null;
+      if (target && window.__benchTap === undefined) window.__benchTap = performance.now();
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (window.__benchCanvas === undefined && document.querySelector('.pdf-page canvas'))
+      window.__benchCanvas = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function oneRun(browser, base, code, missing) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: PIXEL_RATIO,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(probes);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  let phase = 'first screen';
+  const started = new Map();
+  const loads = [];
+  const track = (request) => started.set(request, phase);
+  const finished = async (request) => {
+    const sizes = await request.sizes().catch(() => undefined);
+    let bytes = sizes?.responseBodySize ?? 0;
+    // Chromium reports no body size for a worker's script; its body tells.
+    if (bytes === 0) bytes = (await (await request.response())?.body().catch(() => undefined))?.length ?? 0;
+    loads.push({
+      phase: started.get(request) ?? phase,
+      url: request.url(),
+      kind: kind(request.url(), request.resourceType()),
+      bytes,
+    });
+  };
+  context.on('request', track);
+  context.on('requestfinished', (r) => void finished(r));
+
+  const out = { times: {}, loads };
+  try {
+    await page.goto(base);
+    const checkTab = page.getByRole('button', { name: 'Check', exact: true });
+    await checkTab.waitFor({ timeout: STEP_TIMEOUT });
+    out.times['first screen shown'] = await page.evaluate(() => performance.now());
+    await page.waitForLoadState('networkidle');
+
+    if (!code) {
+      missing.add('a seeded warranty code (pass --code, or list one in server/README.md)');
+      return out;
+    }
+    phase = 'check + details';
+    await checkTab.click();
+    const field = page.getByRole('textbox', { name: 'Code' });
+    if (
+      !(await field.waitFor({ timeout: STEP_TIMEOUT }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      missing.add('the "Code" field of the check screen');
+      return out;
+    }
+    await field.fill(code);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const certificate = page.getByRole('button', { name: CERTIFICATE });
+    if (
+      !(await certificate.waitFor({ timeout: STEP_TIMEOUT }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      missing.add(`the details screen or its "${CERTIFICATE}" button`);
+      return out;
+    }
+    await page.waitForLoadState('networkidle');
+
+    phase = 'certificate + viewer';
+    await certificate.click();
+    const drawn = await page
+      .waitForFunction(() => window.__benchCanvas !== undefined, undefined, { timeout: STEP_TIMEOUT })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!drawn) {
+      missing.add('a drawn page in the PDF viewer after the certificate tap');
+      return out;
+    }
+    await page.waitForLoadState('networkidle');
+    const marks = await page.evaluate(() => {
+      const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+      return {
+        tap: window.__benchTap,
+        canvas: window.__benchCanvas,
+        start: at('certificate:start'),
+        written: at('certificate:written'),
+        firstPage: at('viewer:first-page'),
+      };
+    });
+    const span = (name, from, to, what) => {
+      if (from === undefined || to === undefined) missing.add(`the performance mark for ${what}`);
+      else out.times[name] = to - from;
+    };
+    const firstPage = marks.firstPage ?? marks.canvas;
+    span('tap → first page drawn', marks.tap, firstPage, 'the tap on the certificate button');
+    span('  tap → certificate:start', marks.tap, marks.start, '"certificate:start"');
+    span('  certificate production', marks.start, marks.written, '"certificate:written"');
+    span('  viewer: written → first page', marks.written, marks.firstPage, '"viewer:first-page"');
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const ms = (v) => `${Math.round(v)} ms`;
+const kb = (v) => `${(v / 1024).toFixed(1)} kB`;
+
+function table(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  return rows
+    .map(
+      (r, ri) =>
+        r.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  ') +
+        (ri === 0 ? `\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : ''),
+    )
+    .join('\n');
+}
+
+async function main() {
+  const code = seededCode();
+  build();
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'pactora-bench-'));
+  const service = startService(port, dataDir);
+  const cleanup = () => {
+    service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  process.once('SIGINT', () => {
+    cleanup();
+    process.exit(130);
+  });
+  const base = `http://127.0.0.1:${port}/`;
+  let browser;
+  try {
+    await waitForService(base, service.child);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      ],
+    });
+    const missing = new Set();
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      process.stdout.write(`run ${i + 1}/${RUNS} … `);
+      const run = await oneRun(browser, base, code, missing);
+      runs.push(run);
+      console.log(
+        Object.entries(run.times)
+          .map(([k, v]) => `${k.trim()} ${ms(v)}`)
+          .join(', ') || 'no timings',
+      );
+    }
+
+    console.log(
+      `\nChromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height} @${PIXEL_RATIO}x, CPU slowed ×${CPU_SLOWDOWN}, ${RUNS} runs, code ${code ?? '(none)'}\n`,
+    );
+    const names = [...new Set(runs.flatMap((r) => Object.keys(r.times)))];
+    if (names.length) {
+      const rows = [['timing', 'min', 'median', 'max', 'runs']];
+      for (const name of names) {
+        const xs = runs.map((r) => r.times[name]).filter((v) => v !== undefined);
+        rows.push([name, ms(Math.min(...xs)), ms(median(xs)), ms(Math.max(...xs)), xs.length]);
+      }
+      console.log(table(rows));
+    }
+
+    // Bytes are the same on every run of a fresh context; the median run stands for all.
+    const phases = ['first screen', 'check + details', 'certificate + viewer'];
+    const rows = [['bytes loaded (median of runs)', 'JS', 'CSS', 'other', 'requests']];
+    for (const p of phases) {
+      const per = runs.map((r) => r.loads.filter((l) => l.phase === p));
+      if (per.every((l) => l.length === 0)) continue;
+      const sum = (k) =>
+        median(per.map((l) => l.filter((x) => x.kind === k).reduce((n, x) => n + x.bytes, 0)));
+      rows.push([p, kb(sum('js')), kb(sum('css')), kb(sum('other')), median(per.map((l) => l.length))]);
+    }
+    console.log(`\n${table(rows)}`);
+
+    const last = runs.at(-1);
+    const lazy = last?.loads.filter((l) => l.phase === 'certificate + viewer' && l.kind !== 'other') ?? [];
+    if (lazy.length) {
+      console.log('\nJS/CSS fetched for the certificate and the viewer:');
+      for (const l of lazy) console.log(`  ${kb(l.bytes).padStart(10)}  ${new URL(l.url).pathname}`);
+    }
+    if (missing.size) {
+      console.log('\nnot measured, missing:');
+      for (const m of missing) console.log(`  - ${m}`);
+    }
+  } finally {
+    await browser?.close();
+    cleanup();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

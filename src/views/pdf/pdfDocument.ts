@@ -1,0 +1,84 @@
+// The one module that touches pdf.js, so the library stays in its own lazily loaded chunk.
+import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+export interface PdfRenderTask {
+  readonly promise: Promise<void>;
+  cancel(): void;
+}
+
+export interface PdfPage {
+  /** Size at scale 1, in PDF points. */
+  readonly width: number;
+  readonly height: number;
+  /** Draws the page into a canvas the caller has already sized to `width × scale` by `height × scale`. */
+  render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask;
+  text(): Promise<string>;
+  /** Frees the page's decoded resources; the page can still be drawn again later. */
+  release(): void;
+}
+
+export interface PdfDocument {
+  readonly pageCount: number;
+  /** 1-based. */
+  page(number: number): Promise<PdfPage>;
+  destroy(): Promise<void>;
+}
+
+// Every data file comes from our own bundle (copied there at build), never from a CDN.
+function bundled(folder: string): string {
+  return new URL(`pdfjs/${folder}/`, document.baseURI).href;
+}
+
+function wrapPage(page: PDFPageProxy): PdfPage {
+  const { width, height } = page.getViewport({ scale: 1 });
+  return {
+    width,
+    height,
+    render(canvas, scale) {
+      const task = page.render({ canvas, viewport: page.getViewport({ scale }) });
+      return { promise: task.promise, cancel: () => task.cancel() };
+    },
+    async text() {
+      const content = await page.getTextContent();
+      let out = '';
+      for (const item of content.items) {
+        if (!('str' in item)) continue;
+        out += item.str + (item.hasEOL ? '\n' : '');
+      }
+      return out.trim();
+    },
+    release() {
+      page.cleanup();
+    },
+  };
+}
+
+export async function openPdf(data: Uint8Array): Promise<PdfDocument> {
+  const doc: PDFDocumentProxy = await getDocument({
+    // pdf.js hands the buffer to its worker; a copy leaves the caller's bytes intact.
+    data: data.slice(),
+    isEvalSupported: false,
+    cMapUrl: bundled('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: bundled('standard_fonts'),
+    wasmUrl: bundled('wasm'),
+    iccUrl: bundled('iccs'),
+  }).promise;
+  const pages = new Map<number, Promise<PdfPage>>();
+  return {
+    pageCount: doc.numPages,
+    page(number) {
+      let page = pages.get(number);
+      if (!page) {
+        page = doc.getPage(number).then(wrapPage);
+        pages.set(number, page);
+      }
+      return page;
+    },
+    destroy: () => doc.destroy(),
+  };
+}
