@@ -4,7 +4,22 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', '.data', 'android', 'ios', 'coverage', 'playwright-report', 'test-results', 'scripts/*.mjs', 'assets-src/*.mjs', 'eslint.config.js'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'public',
+      '.data',
+      'android',
+      'ios',
+      'coverage',
+      'playwright-report',
+      'test-results',
+      'scripts/*.mjs',
+      'assets-src/*.mjs',
+      'eslint.config.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -26,14 +41,25 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Device facilities go through src/platform.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'Device facilities go through src/platform.' }] },
+      ],
     },
   },
   {
     files: ['src/core/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
     ignores: ['src/core/view_model/**', 'src/core/Functions/**', 'src/core/framework/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/views/**'], message: 'Services and platform never import screens.' }, { group: ['@capacitor/*'], message: 'Device facilities go through src/platform.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/views/**'], message: 'Services and platform never import screens.' },
+            { group: ['@capacitor/*'], message: 'Device facilities go through src/platform.' },
+          ],
+        },
+      ],
     },
   },
 );

@@ -3,8 +3,32 @@ import { expectAccessible } from './support/axe';
 import { expect, openApp, startService, test } from './support/fixtures';
 
 const T = {
-  en: { check: 'Check', code: 'Code', submit: 'Submit', pdf: 'Warranty certificate (PDF)', back: 'Back', share: 'Share', menu: 'More options', terms: 'Warranty terms', months: '24 Months', ends: 'Your warranty period will end on', expired: 'Your warranty expired since' },
-  ar: { check: 'تحقق', code: 'رمز الضمان', submit: 'إرسال', pdf: 'شهادة الكفالة (PDF)', back: 'رجوع', share: 'مشاركة', menu: 'المزيد من الخيارات', terms: 'شروط الكفالة', months: '24 شهر', ends: 'تنتهي مدة كفالتك في', expired: 'انتهت كفالتك منذ' },
+  en: {
+    check: 'Check',
+    code: 'Code',
+    submit: 'Submit',
+    pdf: 'Warranty certificate (PDF)',
+    back: 'Back',
+    share: 'Share',
+    menu: 'More options',
+    terms: 'Warranty terms',
+    months: '24 Months',
+    ends: 'Your warranty period will end on',
+    expired: 'Your warranty expired since',
+  },
+  ar: {
+    check: 'تحقق',
+    code: 'رمز الضمان',
+    submit: 'إرسال',
+    pdf: 'شهادة الكفالة (PDF)',
+    back: 'رجوع',
+    share: 'مشاركة',
+    menu: 'المزيد من الخيارات',
+    terms: 'شروط الكفالة',
+    months: '24 شهر',
+    ends: 'تنتهي مدة كفالتك في',
+    expired: 'انتهت كفالتك منذ',
+  },
 };
 
 async function openCheck(page: Page, url: string, language: 'en' | 'ar') {
@@ -16,7 +40,10 @@ async function openCheck(page: Page, url: string, language: 'en' | 'ar') {
 for (const language of ['en', 'ar'] as const) {
   const t = T[language];
   test.describe(`check in ${language}`, () => {
-    test('a code typed with a leading space and small letters shows the details in capitals; the certificate opens', async ({ page, service }) => {
+    test('a code typed with a leading space and small letters shows the details in capitals; the certificate opens', async ({
+      page,
+      service,
+    }) => {
       const field = await openCheck(page, service.url, language);
       await expectAccessible(page);
       await field.pressSequentially(' ksn4q7t2#-');
@@ -32,7 +59,9 @@ for (const language of ['en', 'ar'] as const) {
 
       await page.getByRole('button', { name: t.pdf }).click();
       const viewer = page.locator('[data-page="pdfViewer"]');
-      await expect(viewer.getByRole('heading', { name: /^SAC64\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3,6}\.pdf$/ })).toBeVisible();
+      await expect(
+        viewer.getByRole('heading', { name: /^SAC64\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3,6}\.pdf$/ }),
+      ).toBeVisible();
       await expect(viewer.locator('canvas').first()).toBeVisible();
       await expect(viewer).toContainText('Layla Haddad', { timeout: 15_000 });
       await expect(viewer).toContainText('KSN4Q7T2');
@@ -54,7 +83,11 @@ for (const language of ['en', 'ar'] as const) {
 }
 
 test.describe('check failures', () => {
-  test('empty, unknown, 404 and offline each show their message and keep the code', async ({ page, service, context }) => {
+  test('empty, unknown, 404 and offline each show their message and keep the code', async ({
+    page,
+    service,
+    context,
+  }) => {
     const field = await openCheck(page, service.url, 'en');
     const alert = page.getByRole('alert');
     await field.fill('   ');
@@ -82,7 +115,10 @@ test.describe('check failures', () => {
 
 test.describe('warranty terms', () => {
   for (const language of ['en', 'ar'] as const) {
-    test(`open from the home menu in ${language} with the progress panel; a second tap starts nothing`, async ({ page, service }) => {
+    test(`open from the home menu in ${language} with the progress panel; a second tap starts nothing`, async ({
+      page,
+      service,
+    }) => {
       const t = T[language];
       await openApp(page, service.url, language);
       let requests = 0;
@@ -97,7 +133,9 @@ test.describe('warranty terms', () => {
       await page.getByRole('button', { name: t.menu }).click();
       await page.getByRole('menuitem', { name: t.terms }).click();
       const viewer = page.locator('[data-page="pdfViewer"]');
-      await expect(viewer.getByRole('heading', { name: 'Warranty Terms.pdf' })).toBeVisible({ timeout: 15_000 });
+      await expect(viewer.getByRole('heading', { name: 'Warranty Terms.pdf' })).toBeVisible({
+        timeout: 15_000,
+      });
       await expect(viewer.locator('canvas').first()).toBeVisible();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       expect(requests).toBe(1);
@@ -128,7 +166,9 @@ test.describe('update check', () => {
         await expect(page.getByRole('button', { name: 'Play Store' })).toBeVisible();
         await expectAccessible(page);
         await page.getByRole('button', { name: language === 'en' ? 'Skip' : 'تخطي' }).click();
-        await expect(page.getByRole('button', { name: language === 'en' ? 'Home' : 'الرئيسية' })).toBeVisible();
+        await expect(
+          page.getByRole('button', { name: language === 'en' ? 'Home' : 'الرئيسية' }),
+        ).toBeVisible();
         await page.evaluate(() => localStorage.setItem('CapacitorStorage.fontFamily', 'Cairo'));
       }
     } finally {
@@ -151,7 +191,10 @@ test.describe('update check', () => {
     }
   });
 
-  test('starting offline shows the retry screen without the bottom bar; retry online brings home back', async ({ page, service }) => {
+  test('starting offline shows the retry screen without the bottom bar; retry online brings home back', async ({
+    page,
+    service,
+  }) => {
     // The phone has no network when the app starts: the page itself still has to load.
     await page.addInitScript(() => {
       const w = window as unknown as { startOffline: boolean };

@@ -3,8 +3,46 @@ import { expectAccessible } from './support/axe';
 import { expect, openApp, test } from './support/fixtures';
 
 const T = {
-  en: { check: 'Check', forgot: 'Forgot your code?', email: 'Email', dial: '+1', phone: 'Phone number', submit: 'Submit', back: 'Back', open: 'Open warranty details', type: 'Type : Car Battery', menu: 'More options', rate: 'Rate us', star1: '1 star', name: 'Your full name', mail: 'Your Email', review: 'Type your review...', thanks: 'Dear customer', ok: 'Ok', home: 'Home' },
-  ar: { check: 'تحقق', forgot: 'هل نسيت الرمز؟', email: 'البريد الالكتروني', dial: '1+', phone: 'رقم الهاتف', submit: 'إرسال', back: 'رجوع', open: 'فتح تفاصيل الكفالة', type: 'النوع : بطارية سيارة', menu: 'المزيد من الخيارات', rate: 'قيمنا', star1: 'نجمة واحدة', name: 'اسمك الكامل', mail: 'بريدك الالكتروني', review: 'أدخل مراجعتك هنا...', thanks: 'عملاؤنا الأعزاء', ok: 'حسناً', home: 'الرئيسية' },
+  en: {
+    check: 'Check',
+    forgot: 'Forgot your code?',
+    email: 'Email',
+    dial: '+1',
+    phone: 'Phone number',
+    submit: 'Submit',
+    back: 'Back',
+    open: 'Open warranty details',
+    type: 'Type : Car Battery',
+    menu: 'More options',
+    rate: 'Rate us',
+    star1: '1 star',
+    name: 'Your full name',
+    mail: 'Your Email',
+    review: 'Type your review...',
+    thanks: 'Dear customer',
+    ok: 'Ok',
+    home: 'Home',
+  },
+  ar: {
+    check: 'تحقق',
+    forgot: 'هل نسيت الرمز؟',
+    email: 'البريد الالكتروني',
+    dial: '1+',
+    phone: 'رقم الهاتف',
+    submit: 'إرسال',
+    back: 'رجوع',
+    open: 'فتح تفاصيل الكفالة',
+    type: 'النوع : بطارية سيارة',
+    menu: 'المزيد من الخيارات',
+    rate: 'قيمنا',
+    star1: 'نجمة واحدة',
+    name: 'اسمك الكامل',
+    mail: 'بريدك الالكتروني',
+    review: 'أدخل مراجعتك هنا...',
+    thanks: 'عملاؤنا الأعزاء',
+    ok: 'حسناً',
+    home: 'الرئيسية',
+  },
 };
 
 async function openRecovery(page: Page, url: string, language: 'en' | 'ar') {
@@ -17,7 +55,10 @@ async function openRecovery(page: Page, url: string, language: 'en' | 'ar') {
 for (const language of ['en', 'ar'] as const) {
   const t = T[language];
   test.describe(`recovery in ${language}`, () => {
-    test('by e-mail lists the warranties; a card opens the details and back returns to the list', async ({ page, service }) => {
+    test('by e-mail lists the warranties; a card opens the details and back returns to the list', async ({
+      page,
+      service,
+    }) => {
       await openRecovery(page, service.url, language);
       await expectAccessible(page);
       await page.getByRole('textbox', { name: t.email }).fill('layla.haddad@example.com');
@@ -73,7 +114,10 @@ test('recovery messages: unknown e-mail, both filled, offline', async ({ page, s
 
 for (const language of ['en', 'ar'] as const) {
   const t = T[language];
-  test(`review in ${language}: one star and three texts reach the service; the thanks dialog follows`, async ({ page, service }) => {
+  test(`review in ${language}: one star and three texts reach the service; the thanks dialog follows`, async ({
+    page,
+    service,
+  }) => {
     await openApp(page, service.url, language);
     await page.getByRole('button', { name: t.menu }).click();
     await page.getByRole('menuitem', { name: t.rate }).click();
@@ -88,15 +132,26 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByRole('button', { name: t.submit === 'Submit' ? 'Submit' : 'إرسال' }).click();
     const body = (await sent).postData() ?? '';
     const field = (name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1];
-    expect([field('rate'), field('name'), field('email'), field('notes')]).toEqual(['1', 'Sam Q', 'sam@example.com', 'Fast and friendly']);
+    expect([field('rate'), field('name'), field('email'), field('notes')]).toEqual([
+      '1',
+      'Sam Q',
+      'sam@example.com',
+      'Fast and friendly',
+    ]);
     const dialog = page.getByRole('dialog', { name: t.thanks });
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: t.ok }).click();
-    await expect(page.getByRole('button', { name: language === 'en' ? 'Add a new warranty' : 'إضافة كفالة جديدة' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: language === 'en' ? 'Add a new warranty' : 'إضافة كفالة جديدة' }),
+    ).toBeVisible();
   });
 }
 
-test('review offline shows no internet and brings the button back; a new review starts afresh', async ({ page, service, context }) => {
+test('review offline shows no internet and brings the button back; a new review starts afresh', async ({
+  page,
+  service,
+  context,
+}) => {
   await openApp(page, service.url, 'en');
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Rate us' }).click();

@@ -60,8 +60,22 @@ test.describe('home and shell', () => {
     test(`home in ${language}: tiles, tabs, menu at the top right, accessible`, async ({ page, service }) => {
       const t =
         language === 'en'
-          ? { add: 'Add a new warranty', check: 'Check your warranty', home: 'Home', addTab: 'Add', checkTab: 'Check', menu: 'More options' }
-          : { add: 'إضافة كفالة جديدة', check: 'التحقق من الكفالة', home: 'الرئيسية', addTab: 'إضافة', checkTab: 'تحقق', menu: 'المزيد من الخيارات' };
+          ? {
+              add: 'Add a new warranty',
+              check: 'Check your warranty',
+              home: 'Home',
+              addTab: 'Add',
+              checkTab: 'Check',
+              menu: 'More options',
+            }
+          : {
+              add: 'إضافة كفالة جديدة',
+              check: 'التحقق من الكفالة',
+              home: 'الرئيسية',
+              addTab: 'إضافة',
+              checkTab: 'تحقق',
+              menu: 'المزيد من الخيارات',
+            };
       await openApp(page, service.url, language);
       await expect(page.getByRole('button', { name: t.add })).toBeVisible();
       const menu = await page.getByRole('button', { name: t.menu }).boundingBox();

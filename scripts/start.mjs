@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.PORT ?? '8787';
 const env = { ...process.env, PORT: port, STATIC_DIR: process.env.STATIC_DIR ?? 'dist' };
-if (port !== '8787' && !env.VITE_SERVICE_BASE_URL) env.VITE_SERVICE_BASE_URL = `http://127.0.0.1:${port}/api/`;
+if (port !== '8787' && !env.VITE_SERVICE_BASE_URL)
+  env.VITE_SERVICE_BASE_URL = `http://127.0.0.1:${port}/api/`;
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);

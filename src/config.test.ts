@@ -20,7 +20,12 @@ describe('readConfig', () => {
   it.each([
     ['a base without /api/', { VITE_SERVICE_BASE_URL: 'https://w.example.com/v1/' }, false, /end with/],
     ['plain http in production', { VITE_SERVICE_BASE_URL: 'http://w.example.com/api/' }, true, /HTTPS/],
-    ['a plain http terms address in production', { VITE_SERVICE_BASE_URL: 'https://w.example.com/api/', VITE_TERMS_URL: 'http://x.example.com/t.pdf' }, true, /VITE_TERMS_URL/],
+    [
+      'a plain http terms address in production',
+      { VITE_SERVICE_BASE_URL: 'https://w.example.com/api/', VITE_TERMS_URL: 'http://x.example.com/t.pdf' },
+      true,
+      /VITE_TERMS_URL/,
+    ],
     ['a WhatsApp number without +', { VITE_SUPPORT_WHATSAPP: '971500000000' }, false, /WHATSAPP/],
   ])('refuses %s', (_name, env, production, message) => {
     expect(() => readConfig(env, production)).toThrow(message);

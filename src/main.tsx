@@ -16,7 +16,9 @@ async function start(): Promise<void> {
   installDevice(capacitorDevice);
   await box.open();
   await device().orientation.lockPortrait();
-  await device().statusBar.setLightWithDarkIcons().catch(() => undefined);
+  await device()
+    .statusBar.setLightWithDarkIcons()
+    .catch(() => undefined);
   await wait(1000);
 
   const stored = languageSetting();

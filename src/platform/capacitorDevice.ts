@@ -14,7 +14,6 @@ import { base64ToBytes, baseName, bytesToBase64 } from './bytes';
 import { concat } from './fakeDevice';
 import { showWebToast } from './webToast';
 
-
 const platform = Capacitor.getPlatform() as 'web' | 'android' | 'ios';
 const isNative = platform !== 'web';
 
@@ -154,7 +153,8 @@ export const capacitorDevice: Device = {
     },
   },
   permissions: {
-    storageStatus: async () => (isNative ? toPermission((await Filesystem.checkPermissions()).publicStorage) : 'granted'),
+    storageStatus: async () =>
+      isNative ? toPermission((await Filesystem.checkPermissions()).publicStorage) : 'granted',
     requestStorage: async () =>
       isNative ? toPermission((await Filesystem.requestPermissions()).publicStorage) : 'granted',
   },

@@ -33,7 +33,9 @@ export class FakeDevice implements Device {
 
   settings = {
     load: () =>
-      this.settingsFail ? Promise.reject(new Error('store unavailable')) : Promise.resolve({ ...this.stored }),
+      this.settingsFail
+        ? Promise.reject(new Error('store unavailable'))
+        : Promise.resolve({ ...this.stored }),
     set: (key: string, value: string) => {
       this.stored[key] = value;
       return Promise.resolve();
@@ -71,7 +73,8 @@ export class FakeDevice implements Device {
     tempDir: () => Promise.resolve('/tmp'),
     documentsDir: () => Promise.resolve('/documents'),
     downloadDir: () => '/Download/',
-    exists: (path: string) => Promise.resolve(this.dirs.has(path.replace(/\/$/, '')) || this.fileData.has(path)),
+    exists: (path: string) =>
+      Promise.resolve(this.dirs.has(path.replace(/\/$/, '')) || this.fileData.has(path)),
     mkdir: (path: string) => {
       this.dirs.add(path.replace(/\/$/, ''));
       return Promise.resolve();

@@ -2,7 +2,13 @@ import type { ReactNode } from 'react';
 import { tr } from '../translation/lookup';
 import { ORANGE } from '../utils/colors';
 import { languageFont } from '../utils/fonts';
-import { AppIcon, CheckCircleFilled, CheckCircleOutlined, HomeFilled, HomeOutlined } from './custom_widgets/AppIcon';
+import {
+  AppIcon,
+  CheckCircleFilled,
+  CheckCircleOutlined,
+  HomeFilled,
+  HomeOutlined,
+} from './custom_widgets/AppIcon';
 
 interface Tab {
   key: string;
@@ -13,7 +19,11 @@ interface Tab {
 const ICON = 26;
 
 const tabs: Tab[] = [
-  { key: 'home', selected: <HomeFilled size={ICON} color={ORANGE} />, unselected: <HomeOutlined size={ICON} color={ORANGE} /> },
+  {
+    key: 'home',
+    selected: <HomeFilled size={ICON} color={ORANGE} />,
+    unselected: <HomeOutlined size={ICON} color={ORANGE} />,
+  },
   {
     key: 'add',
     selected: <AppIcon codePoint={0xe807} size={ICON} color={ORANGE} />,

@@ -36,7 +36,12 @@ export function CheckView() {
       <div className="bound-panel">
         <CustomContainer padding="12vh 12vw" horizontalMargin={50}>
           <div className="check-panel">
-            <CustomTextFormField hintText={tr('warranty code')} keyboardType="multiline" controller={code} allowedCharacters={CODE_CHARACTERS} />
+            <CustomTextFormField
+              hintText={tr('warranty code')}
+              keyboardType="multiline"
+              controller={code}
+              allowedCharacters={CODE_CHARACTERS}
+            />
             <div style={{ height: 20 }} />
             {check.isLoading ? (
               <div className="spinner" role="progressbar" aria-label={a11y('loading')} />
@@ -49,7 +54,13 @@ export function CheckView() {
               className="link-button"
               onClick={() => control.changeCurrentScreen({ kind: 'codeRecover' })}
             >
-              <AutoSizeText text={tr('forgot code')} maxFontSize={16} minFontSize={12} maxLines={1} style={{ fontFamily: languageFont(), color: '#fff' }} />
+              <AutoSizeText
+                text={tr('forgot code')}
+                maxFontSize={16}
+                minFontSize={12}
+                maxLines={1}
+                style={{ fontFamily: languageFont(), color: '#fff' }}
+              />
             </button>
           </div>
         </CustomContainer>

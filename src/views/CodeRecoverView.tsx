@@ -26,7 +26,13 @@ export function CodeRecoverView() {
   }));
   const font = languageFont();
   const heading = (
-    <AutoSizeText text={tr('check warranty')} maxFontSize={20} minFontSize={12} maxLines={1} style={{ color: '#fff', fontFamily: font, textAlign: 'start' }} />
+    <AutoSizeText
+      text={tr('check warranty')}
+      maxFontSize={20}
+      minFontSize={12}
+      maxLines={1}
+      style={{ color: '#fff', fontFamily: font, textAlign: 'start' }}
+    />
   );
   const via = (key: string) => (
     <p className="recover-via" style={{ fontFamily: font }}>
@@ -35,7 +41,10 @@ export function CodeRecoverView() {
   );
   return (
     <main className="screen-background form-screen">
-      <CustomBackArrow onTap={() => fields.control.changeCurrentScreen({ kind: 'check' })} padding="20px 25px 0" />
+      <CustomBackArrow
+        onTap={() => fields.control.changeCurrentScreen({ kind: 'check' })}
+        padding="20px 25px 0"
+      />
       <div style={{ height: '4vh' }} />
       <CustomTitle firstPart={tr('codeT')} secondPart={tr('recoverT')} />
       <div style={{ height: 60 }} />
@@ -99,7 +108,11 @@ export function CodeRecoverView() {
   );
 }
 
-function RecoverButton({ fields }: { fields: { email: TextHolder; dialCode: TextHolder; phone: TextHolder } }) {
+function RecoverButton({
+  fields,
+}: {
+  fields: { email: TextHolder; dialCode: TextHolder; phone: TextHolder };
+}) {
   const recover = useScopedController(CodeRecoverViewModel, () => new CodeRecoverViewModel());
   if (recover.isLoading) return <div className="spinner" role="progressbar" aria-label={a11y('loading')} />;
   return (

@@ -20,7 +20,10 @@ export function CodesRecoveredView() {
   }));
   return (
     <main className="screen-background form-screen">
-      <CustomBackArrow onTap={() => control.changeCurrentScreen({ kind: 'codeRecover' })} padding="20px 25px 0" />
+      <CustomBackArrow
+        onTap={() => control.changeCurrentScreen({ kind: 'codeRecover' })}
+        padding="20px 25px 0"
+      />
       <div style={{ height: '4vh' }} />
       <CustomTitle firstPart={tr('codeT')} secondPart={tr('recoverT')} />
       <div style={{ height: 50 }} />

@@ -21,7 +21,10 @@ function startShell(language: 'en' | 'ar' = 'en') {
 const tab = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(() => {
-  vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({ status: 200, body: { success: true, statusCode: 0 } });
+  vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({
+    status: 200,
+    body: { success: true, statusCode: 0 },
+  });
 });
 
 afterEach(() => {
@@ -91,33 +94,36 @@ describe('main shell', () => {
   it.each([
     ['en', 'اللغة', 'التغيير إلى العربية؟', 'نعم', 'ar', 'Cairo'],
     ['ar', 'Language', '?Change to English', 'Yes', 'en', 'Century'],
-  ] as const)('from %s the dialog asks "%s"; confirming switches under the splash', async (from, title, question, yes, to, stored) => {
-    vi.useFakeTimers();
-    startShell(from);
-    fireEvent.click(tab(from === 'en' ? 'Check' : 'تحقق'));
-    act(() => find(ControlViewModel).showChangeLanguageDialog());
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(20);
-    });
-    expect(screen.getByRole('dialog', { name: title })).toHaveTextContent(question);
-    fireEvent.click(screen.getByRole('button', { name: yes }));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    expect(appNavigator.top()?.spec.kind).toBe('splash');
-    expect(languageSetting()).toBe(from === 'en' ? 'Century' : 'Cairo');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
-    });
-    expect(languageSetting()).toBe(stored);
-    expect(fake().stored.fontFamily).toBe(stored);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(800);
-    });
-    expect(appNavigator.pages.map((p) => p.spec.kind)).toEqual(['shell']);
-    expect(find(ControlViewModel).selectedTab).toBe(2);
-    expect(tab(to === 'ar' ? 'تحقق' : 'Check')).toHaveAttribute('aria-current', 'page');
-  });
+  ] as const)(
+    'from %s the dialog asks "%s"; confirming switches under the splash',
+    async (from, title, question, yes, to, stored) => {
+      vi.useFakeTimers();
+      startShell(from);
+      fireEvent.click(tab(from === 'en' ? 'Check' : 'تحقق'));
+      act(() => find(ControlViewModel).showChangeLanguageDialog());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+      });
+      expect(screen.getByRole('dialog', { name: title })).toHaveTextContent(question);
+      fireEvent.click(screen.getByRole('button', { name: yes }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(appNavigator.top()?.spec.kind).toBe('splash');
+      expect(languageSetting()).toBe(from === 'en' ? 'Century' : 'Cairo');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(500);
+      });
+      expect(languageSetting()).toBe(stored);
+      expect(fake().stored.fontFamily).toBe(stored);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(800);
+      });
+      expect(appNavigator.pages.map((p) => p.spec.kind)).toEqual(['shell']);
+      expect(find(ControlViewModel).selectedTab).toBe(2);
+      expect(tab(to === 'ar' ? 'تحقق' : 'Check')).toHaveAttribute('aria-current', 'page');
+    },
+  );
 
   it('cancelling the language dialog changes nothing', async () => {
     vi.useFakeTimers();

@@ -57,7 +57,12 @@ export function HomeView() {
 
   return (
     <main className="home screen-background">
-      <button type="button" className="icon-button home__menu" aria-label={a11y('menu')} onClick={() => void openMenu()}>
+      <button
+        type="button"
+        className="icon-button home__menu"
+        aria-label={a11y('menu')}
+        onClick={() => void openMenu()}
+      >
         <MoreVert size={28} color={PURPLE} />
       </button>
       <div className="home__column">
@@ -66,15 +71,31 @@ export function HomeView() {
         <CustomTitle firstPart={tr('e-T')} secondPart={tr('warrantyT')} fontSize={36} />
         <div style={{ height: '5vh' }} />
         <div className="home__tiles">
-          <HomeTile codePoint={0xe805} textKey="add a new order" onTap={() => control.changeSelectedValue(1)} />
-          <HomeTile codePoint={0xe806} textKey="check your warranty" onTap={() => control.changeSelectedValue(2)} />
+          <HomeTile
+            codePoint={0xe805}
+            textKey="add a new order"
+            onTap={() => control.changeSelectedValue(1)}
+          />
+          <HomeTile
+            codePoint={0xe806}
+            textKey="check your warranty"
+            onTap={() => control.changeSelectedValue(2)}
+          />
         </div>
       </div>
     </main>
   );
 }
 
-function HomeTile({ codePoint, textKey, onTap }: { codePoint: AppIconCodePoint; textKey: string; onTap: () => void }) {
+function HomeTile({
+  codePoint,
+  textKey,
+  onTap,
+}: {
+  codePoint: AppIconCodePoint;
+  textKey: string;
+  onTap: () => void;
+}) {
   const text = tr(textKey);
   return (
     <button type="button" className="home-tile" onClick={onTap} aria-label={text.replace(/\n/g, ' ')}>

@@ -16,7 +16,11 @@ export function LanguageView() {
     <main className="language-view">
       <div className="language-view__top">
         <img className="language-view__logo" src="images/logo.png" alt="" />
-        <CustomTitle firstPart={Languages.keys.en['e-T']} secondPart={Languages.keys.en.warrantyT} fontSize={36} />
+        <CustomTitle
+          firstPart={Languages.keys.en['e-T']}
+          secondPart={Languages.keys.en.warrantyT}
+          fontSize={36}
+        />
         <img className="language-view__mobile" src="images/mobile.png" alt="" />
       </div>
       <div className="language-view__panel">

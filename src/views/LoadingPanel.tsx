@@ -19,7 +19,9 @@ export function LoadingPanel({ progress }: { progress: number | undefined }) {
       >
         <div
           className="progress-bar__fill"
-          style={progress === undefined ? undefined : { width: `${Math.min(1, Math.max(0, progress)) * 100}%` }}
+          style={
+            progress === undefined ? undefined : { width: `${Math.min(1, Math.max(0, progress)) * 100}%` }
+          }
         />
       </div>
     </div>

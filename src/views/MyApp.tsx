@@ -24,7 +24,14 @@ export function MyApp() {
       {pages.map((entry, i) => {
         const isTop = i === pages.length - 1;
         return (
-          <div key={entry.key} className="page" inert={!isTop} aria-hidden={!isTop || undefined} data-page={entry.spec.kind} style={isTop ? undefined : { visibility: 'hidden' }}>
+          <div
+            key={entry.key}
+            className="page"
+            inert={!isTop}
+            aria-hidden={!isTop || undefined}
+            data-page={entry.spec.kind}
+            style={isTop ? undefined : { visibility: 'hidden' }}
+          >
             <PageKeyContext.Provider value={entry.key}>
               <Page entry={entry} />
             </PageKeyContext.Provider>

@@ -38,7 +38,12 @@ export function NewUpdatePage({ model }: { model: UpdateModel }) {
             <img src="images/play-store.png" alt="" width={20} height={20} />
             <span>Play Store</span>
           </button>
-          <button type="button" className="outlined-button" style={{ fontFamily: font }} onClick={() => void urlLauncher(model.direct_url)}>
+          <button
+            type="button"
+            className="outlined-button"
+            style={{ fontFamily: font }}
+            onClick={() => void urlLauncher(model.direct_url)}
+          >
             <LinkIcon size={20} color={ORANGE} />
             <span>{tr('direct link')}</span>
           </button>

@@ -65,7 +65,13 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   if (spec.variant === 'menu') {
     return (
       <div className="menu-scrim" onClick={() => close(undefined)} inert={!isTop}>
-        <div ref={panel} className="popup-menu" role="menu" onClick={(e) => e.stopPropagation()} onKeyDown={trapTab}>
+        <div
+          ref={panel}
+          className="popup-menu"
+          role="menu"
+          onClick={(e) => e.stopPropagation()}
+          onKeyDown={trapTab}
+        >
           {spec.buttons.map((b) => (
             <button
               key={b.label}
@@ -114,7 +120,11 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
         {spec.message && (
           <p
             className="dialog__message"
-            style={{ color: spec.message.color, fontSize: spec.message.fontSize, fontFamily: spec.message.fontFamily }}
+            style={{
+              color: spec.message.color,
+              fontSize: spec.message.fontSize,
+              fontFamily: spec.message.fontFamily,
+            }}
           >
             {spec.message.text}
           </p>

@@ -31,9 +31,21 @@ export function RateViewe() {
     <main className="rate-screen" style={{ fontFamily: font }}>
       <CustomBackArrow onTap={() => control.changeSelectedValue(0)} color="#9e9e9e" padding="20px 0 0" />
       <div style={{ height: '4vh' }} />
-      <CustomTitle firstPart={tr('e-T')} secondPart={tr('warrantyT')} firstColor="#fff" secondColor="#fff" shadows={SHADOW} />
+      <CustomTitle
+        firstPart={tr('e-T')}
+        secondPart={tr('warrantyT')}
+        firstColor="#fff"
+        secondColor="#fff"
+        shadows={SHADOW}
+      />
       <div style={{ height: '10vh' }} />
-      <AutoSizeText text={tr('opinion matters')} maxFontSize={22} minFontSize={12} maxLines={1} style={{ color: '#fff', textShadow: SHADOW, fontFamily: font }} />
+      <AutoSizeText
+        text={tr('opinion matters')}
+        maxFontSize={22}
+        minFontSize={12}
+        maxLines={1}
+        style={{ color: '#fff', textShadow: SHADOW, fontFamily: font }}
+      />
       <div className="rate-heading" style={{ padding: fixed.arabic ? 0 : 10 }}>
         <div className="rate-heading__text">
           <AutoSizeText
@@ -49,7 +61,12 @@ export function RateViewe() {
       </div>
       <div style={{ height: '1vh' }} />
       <RateForm font={font} />
-      <button type="button" className="text-button rate-screen__no-thanks" style={{ fontFamily: font }} onClick={() => control.changeSelectedValue(0)}>
+      <button
+        type="button"
+        className="text-button rate-screen__no-thanks"
+        style={{ fontFamily: font }}
+        onClick={() => control.changeSelectedValue(0)}
+      >
         {tr('no thanks')}
       </button>
       <div style={{ height: 20 }} />
@@ -67,12 +84,23 @@ function RateForm({ font }: { font: string }) {
       <div style={{ height: 10 }} />
       <MyTextfield holder={rate.emailTextController} hint={tr('your email')} keyboard="email" font={font} />
       <div style={{ height: 10 }} />
-      <MyTextfield holder={rate.reviewTextController} hint={tr('review hint')} keyboard="multiline" lines={6} font={font} />
+      <MyTextfield
+        holder={rate.reviewTextController}
+        hint={tr('review hint')}
+        keyboard="multiline"
+        lines={6}
+        font={font}
+      />
       <div style={{ height: '2.5vh' }} />
       {rate.submitLoading ? (
         <div className="spinner spinner--green" role="progressbar" aria-label={a11y('loading')} />
       ) : (
-        <button type="button" className="rate-submit" style={{ fontFamily: font }} onClick={() => void rate.submit()}>
+        <button
+          type="button"
+          className="rate-submit"
+          style={{ fontFamily: font }}
+          onClick={() => void rate.submit()}
+        >
           {tr('submit')}
         </button>
       )}
@@ -102,7 +130,11 @@ function MyTextfield({ holder, hint, keyboard, lines = 1, font }: MyTextfieldPro
   };
   return (
     <div className="rate-field-box">
-      {lines > 1 ? <textarea {...common} rows={lines} /> : <input {...common} type={keyboard === 'email' ? 'email' : 'text'} />}
+      {lines > 1 ? (
+        <textarea {...common} rows={lines} />
+      ) : (
+        <input {...common} type={keyboard === 'email' ? 'email' : 'text'} />
+      )}
     </div>
   );
 }

@@ -85,11 +85,14 @@ class OverlayStore extends Store {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     this.snackBar = { id: this.nextId++, title, message };
     this.changed();
-    this.snackTimer = setTimeout(() => {
-      this.snackBar = undefined;
-      this.snackTimer = undefined;
-      this.changed();
-    }, SNACK_SLIDE_MS * 2 + SNACK_VISIBLE_MS);
+    this.snackTimer = setTimeout(
+      () => {
+        this.snackBar = undefined;
+        this.snackTimer = undefined;
+        this.changed();
+      },
+      SNACK_SLIDE_MS * 2 + SNACK_VISIBLE_MS,
+    );
   }
 
   resetForTests(): void {

@@ -1,7 +1,7 @@
 import type { Controller } from './Controller';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ControllerClass<T extends Controller> = abstract new (...args: any[]) => T;
+export type ControllerClass<T extends Controller> = abstract new (...args: any[]) => T;
 
 const instances = new Map<ControllerClass<Controller>, Controller>();
 

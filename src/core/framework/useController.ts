@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Controller } from './Controller';
 import { registerLazy, remove } from './registry';
+import type { ControllerClass } from './registry';
 
 /** Rebuilds the component on every notify() of the controller. */
 export function useController<T extends Controller>(controller: T): T {
@@ -12,8 +13,10 @@ export function useController<T extends Controller>(controller: T): T {
  * Registers the controller when the component is first shown (taking the
  * registered one when there is one) and unregisters it when it goes away.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function useScopedController<T extends Controller>(cls: abstract new (...args: any[]) => T, create: () => T): T {
+export function useScopedController<T extends Controller>(
+  cls: ControllerClass<T>,
+  create: () => T,
+): T {
   const [controller] = useState(() => registerLazy(cls, create));
   useEffect(() => {
     registerLazy(cls, () => controller);

@@ -8,10 +8,20 @@ import { setCurrentLanguage } from '../../translation/lookup';
 import { CheckViewModel, upperCaseCode } from './CheckViewModel';
 import { ControlViewModel } from './ControlViewModel';
 
-const warranty = { name: 'Sam', date: '2024-03-05', warranty_period: 24, end_warranty_period: '2026-03-05', expired: false, code: 'SRV' };
+const warranty = {
+  name: 'Sam',
+  date: '2024-03-05',
+  warranty_period: 24,
+  end_warranty_period: '2026-03-05',
+  expired: false,
+  code: 'SRV',
+};
 
 async function setup(answer: ApiAnswer | undefined) {
-  vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({ status: 200, body: { success: true, statusCode: 0 } });
+  vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({
+    status: 200,
+    body: { success: true, statusCode: 0 },
+  });
   const lookup = vi.spyOn(ApiClient.prototype, 'checkCodeAPI').mockResolvedValue(answer);
   const control = register(new ControlViewModel());
   const check = register(new CheckViewModel());
@@ -37,10 +47,22 @@ describe('checkCode', () => {
 
   it.each([
     ['spaces only', '   ', undefined, true, ['Empty field', 'Please add warranty code']],
-    ['unknown code', 'zz', { status: 200, body: { success: false } }, false, ['Invalid Code', 'Please check your warranty code']],
+    [
+      'unknown code',
+      'zz',
+      { status: 200, body: { success: false } },
+      false,
+      ['Invalid Code', 'Please check your warranty code'],
+    ],
     ['202', 'zz', { status: 202, body: { success: true } }, false, ['Server Error 202 ', 'Please try Again']],
     ['no answer', 'zz', undefined, false, ['Some thing went wrong', 'Please try Again']],
-    ['bad warranty', 'zz', { status: 200, body: { success: true, data: { expired: 'false' } } }, false, ['Some thing went wrong', 'Please try Again']],
+    [
+      'bad warranty',
+      'zz',
+      { status: 200, body: { success: true, data: { expired: 'false' } } },
+      false,
+      ['Some thing went wrong', 'Please try Again'],
+    ],
   ] as const)('%s', async (_n, code, answer, noRequest, [title, message]) => {
     const { control, check, lookup } = await setup(answer);
     await check.checkCode(code);

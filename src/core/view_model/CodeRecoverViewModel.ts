@@ -43,7 +43,10 @@ export class CodeRecoverViewModel extends Controller {
     const byEmail = e !== '';
     await callService({
       setLoading: (v) => this.updateIsLoading(v),
-      request: () => (byEmail ? this.apiCaller.recoverCodeEmailAPI(email) : this.apiCaller.recoverCodePhoneAPI(dialCode, phone)),
+      request: () =>
+        byEmail
+          ? this.apiCaller.recoverCodeEmailAPI(email)
+          : this.apiCaller.recoverCodePhoneAPI(dialCode, phone),
       succeeded: successIsTrue,
       onSuccess: (body) => {
         this.warranties = decodeWarrantyList(body);

@@ -9,10 +9,19 @@ import { CodeRecoverViewModel } from './CodeRecoverViewModel';
 import { ControlViewModel } from './ControlViewModel';
 import { RateViewModel } from './RateViewModel';
 
-const w = (code: string) => ({ code, device_type: 'Car Battery', model_name: 'K-70', warranty_period: 12, end_warranty_period: 'x' });
+const w = (code: string) => ({
+  code,
+  device_type: 'Car Battery',
+  model_name: 'K-70',
+  warranty_period: 12,
+  end_warranty_period: 'x',
+});
 
 async function shell() {
-  vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({ status: 200, body: { success: true, statusCode: 0 } });
+  vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({
+    status: 200,
+    body: { success: true, statusCode: 0 },
+  });
   const control = register(new ControlViewModel());
   await new Promise((r) => setTimeout(r, 0));
   return control;
@@ -24,12 +33,30 @@ describe('recoverCode', () => {
   it.each([
     ['both empty', '', '+1', '  ', null, ['Empty field', 'Please add email or phone number']],
     ['both filled', 'a@b.c', '', '55', null, ['Invalid Entry', 'Please add email or phone number']],
-    ['unknown e-mail', ' a@b.c ', '', ' ', 'email', ['Invalid Email', 'There is no warranty related to this email']],
-    ['unknown phone', '', '+1', '555', 'phone', ['Invalid Phone number', 'There is no warranty related to this phone number']],
+    [
+      'unknown e-mail',
+      ' a@b.c ',
+      '',
+      ' ',
+      'email',
+      ['Invalid Email', 'There is no warranty related to this email'],
+    ],
+    [
+      'unknown phone',
+      '',
+      '+1',
+      '555',
+      'phone',
+      ['Invalid Phone number', 'There is no warranty related to this phone number'],
+    ],
   ] as const)('%s', async (_n, email, dial, phone, searched, [title, message]) => {
     await shell();
-    const byEmail = vi.spyOn(ApiClient.prototype, 'recoverCodeEmailAPI').mockResolvedValue({ status: 200, body: { success: false } });
-    const byPhone = vi.spyOn(ApiClient.prototype, 'recoverCodePhoneAPI').mockResolvedValue({ status: 200, body: { success: false } });
+    const byEmail = vi
+      .spyOn(ApiClient.prototype, 'recoverCodeEmailAPI')
+      .mockResolvedValue({ status: 200, body: { success: false } });
+    const byPhone = vi
+      .spyOn(ApiClient.prototype, 'recoverCodePhoneAPI')
+      .mockResolvedValue({ status: 200, body: { success: false } });
     const recover = register(new CodeRecoverViewModel());
     await recover.recoverCode(email, dial, phone);
     expect(byEmail).toHaveBeenCalledTimes(searched === 'email' ? 1 : 0);
@@ -43,13 +70,19 @@ describe('recoverCode', () => {
   it('fills the list and shows it; a warranty that fails to decode fails the whole list', async () => {
     const control = await shell();
     const recover = register(new CodeRecoverViewModel());
-    vi.spyOn(ApiClient.prototype, 'recoverCodeEmailAPI').mockResolvedValue({ status: 200, body: { success: true, data: [w('A1'), w('B2')] } });
+    vi.spyOn(ApiClient.prototype, 'recoverCodeEmailAPI').mockResolvedValue({
+      status: 200,
+      body: { success: true, data: [w('A1'), w('B2')] },
+    });
     await recover.recoverCode('a@b.c', '', '');
     expect(recover.warranties.map((x) => x.code)).toEqual(['A1', 'B2']);
     expect(control.currentScreen.kind).toBe('codesRecovered');
 
     control.changeCurrentScreen({ kind: 'codeRecover' });
-    vi.spyOn(ApiClient.prototype, 'recoverCodeEmailAPI').mockResolvedValue({ status: 200, body: { success: true, data: [w('A1'), { expired: 'no' }] } });
+    vi.spyOn(ApiClient.prototype, 'recoverCodeEmailAPI').mockResolvedValue({
+      status: 200,
+      body: { success: true, data: [w('A1'), { expired: 'no' }] },
+    });
     await recover.recoverCode('a@b.c', '', '');
     expect(recover.warranties).toEqual([]);
     expect(control.currentScreen.kind).toBe('codeRecover');
@@ -71,7 +104,10 @@ describe('recoverCode', () => {
 
   it('an empty list is a valid answer', async () => {
     const control = await shell();
-    vi.spyOn(ApiClient.prototype, 'recoverCodePhoneAPI').mockResolvedValue({ status: 200, body: { success: true, data: [] } });
+    vi.spyOn(ApiClient.prototype, 'recoverCodePhoneAPI').mockResolvedValue({
+      status: 200,
+      body: { success: true, data: [] },
+    });
     const recover = register(new CodeRecoverViewModel());
     await recover.recoverCode('', '', '5551234');
     expect(control.currentScreen.kind).toBe('codesRecovered');

@@ -20,7 +20,11 @@ beforeEach(() => setCurrentLanguage('en'));
 
 describe('update check', () => {
   it.each([
-    ['statusCode 1: pushed over the shell', { success: true, statusCode: 1, version: '2.0.0' }, ['shell', 'update']],
+    [
+      'statusCode 1: pushed over the shell',
+      { success: true, statusCode: 1, version: '2.0.0' },
+      ['shell', 'update'],
+    ],
     ['statusCode 2: every screen removed', { success: true, statusCode: 2 }, ['update']],
     ['statusCode 0: nothing', { success: true, statusCode: 0 }, ['shell']],
     ['no statusCode: nothing', { success: true }, ['shell']],
@@ -51,21 +55,32 @@ describe('update check', () => {
     ['offline', undefined, false, ['no internet', 'please try again']],
     ['no answer', undefined, true, ['some thing went wrong', 'please try again']],
     ['an HTML body', { status: 200, body: '<html>' }, true, ['some thing went wrong', 'please try again']],
-    ['a wrong field type', { status: 200, body: { success: true, version: 2 } }, true, ['some thing went wrong', 'please try again']],
-  ] as const)('%s shows the retry screen without the bottom bar; a retry brings home back', async (_n, answer, online, keys) => {
-    fake().online = online;
-    const control = shellWith(answer);
-    await settle();
-    const shown = control.currentScreen;
-    expect(shown.kind === 'error' && shown.messageKeys).toEqual(keys);
-    expect(control.showBottomBar).toBe(false);
-    fake().online = true;
-    vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({ status: 200, body: { success: true, statusCode: 0 } });
-    if (shown.kind === 'error') shown.retry();
-    await settle();
-    expect(control.currentScreen.kind).toBe('home');
-    expect(control.showBottomBar).toBe(true);
-  });
+    [
+      'a wrong field type',
+      { status: 200, body: { success: true, version: 2 } },
+      true,
+      ['some thing went wrong', 'please try again'],
+    ],
+  ] as const)(
+    '%s shows the retry screen without the bottom bar; a retry brings home back',
+    async (_n, answer, online, keys) => {
+      fake().online = online;
+      const control = shellWith(answer);
+      await settle();
+      const shown = control.currentScreen;
+      expect(shown.kind === 'error' && shown.messageKeys).toEqual(keys);
+      expect(control.showBottomBar).toBe(false);
+      fake().online = true;
+      vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({
+        status: 200,
+        body: { success: true, statusCode: 0 },
+      });
+      if (shown.kind === 'error') shown.retry();
+      await settle();
+      expect(control.currentScreen.kind).toBe('home');
+      expect(control.showBottomBar).toBe(true);
+    },
+  );
 
   it('sends the platform version', async () => {
     fake().version = '1.0.7';
@@ -86,10 +101,12 @@ describe('terms download', () => {
   afterEach(() => vi.useRealTimers());
 
   async function run(answer: ApiAnswer | undefined, progress: number[] = []) {
-    const download = vi.spyOn(ApiClient.prototype, 'downloadWarrantyTerms').mockImplementation((_path, onProgress) => {
-      progress.forEach(onProgress);
-      return Promise.resolve(answer);
-    });
+    const download = vi
+      .spyOn(ApiClient.prototype, 'downloadWarrantyTerms')
+      .mockImplementation((_path, onProgress) => {
+        progress.forEach(onProgress);
+        return Promise.resolve(answer);
+      });
     const loading: boolean[] = [];
     control.subscribe(() => loading.push(control.isLoading));
     const done = control.downloadWarrantyTermsFile();

@@ -13,7 +13,14 @@ export interface AutoSizeTextProps {
 const LINE_HEIGHT = 1.3;
 
 /** Shrinks in steps of 1 until the text fits its lines; never below the minimum. */
-export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, className }: AutoSizeTextProps) {
+export function AutoSizeText({
+  text,
+  maxFontSize,
+  minFontSize,
+  maxLines,
+  style,
+  className,
+}: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(maxFontSize);
@@ -48,7 +55,13 @@ export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, 
     <span
       ref={ref}
       className={`auto-size-text ${className ?? ''}`}
-      style={{ ...style, fontSize: size, lineHeight: LINE_HEIGHT, WebkitLineClamp: maxLines, lineClamp: maxLines }}
+      style={{
+        ...style,
+        fontSize: size,
+        lineHeight: LINE_HEIGHT,
+        WebkitLineClamp: maxLines,
+        lineClamp: maxLines,
+      }}
       data-font-size={size}
     >
       <span ref={inner}>{text}</span>

@@ -13,7 +13,10 @@ export interface CustomBackArrowProps {
 export function CustomBackArrow({ onTap, color = '#1c1b1f', padding }: CustomBackArrowProps) {
   const side = startSide();
   return (
-    <div className="custom-back-arrow" style={{ padding, justifyContent: side === 'right' ? 'flex-end' : 'flex-start' }}>
+    <div
+      className="custom-back-arrow"
+      style={{ padding, justifyContent: side === 'right' ? 'flex-end' : 'flex-start' }}
+    >
       <button type="button" className="icon-button" aria-label={a11y('back')} onClick={onTap}>
         <span style={{ display: 'inline-flex', transform: side === 'right' ? 'scaleX(-1)' : undefined }}>
           <BackArrow size={30} color={color} />

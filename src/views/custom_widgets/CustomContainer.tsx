@@ -8,9 +8,17 @@ export interface CustomContainerProps {
 }
 
 /** The purple panel with a soft shadow. */
-export function CustomContainer({ children, padding, horizontalMargin = 0, className }: CustomContainerProps) {
+export function CustomContainer({
+  children,
+  padding,
+  horizontalMargin = 0,
+  className,
+}: CustomContainerProps) {
   return (
-    <div className={`custom-container ${className ?? ''}`} style={{ padding, marginInline: horizontalMargin }}>
+    <div
+      className={`custom-container ${className ?? ''}`}
+      style={{ padding, marginInline: horizontalMargin }}
+    >
       {children}
     </div>
   );

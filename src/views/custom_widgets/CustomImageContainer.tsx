@@ -45,7 +45,13 @@ export function CustomImageContainer(props: CustomImageContainerProps) {
         </>
       ) : (
         <>
-          <AutoSizeText className="image-slot__title" text={title} maxFontSize={20} minFontSize={12} maxLines={2} />
+          <AutoSizeText
+            className="image-slot__title"
+            text={title}
+            maxFontSize={20}
+            minFontSize={12}
+            maxLines={2}
+          />
           <span className="image-slot__label">{tr('example')}</span>
           <span className="image-slot__frame image-slot__frame--example">
             <ExampleImage asset={`images/${exampleImage}`} url={exampleImageUrl} />

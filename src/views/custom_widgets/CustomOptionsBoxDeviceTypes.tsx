@@ -18,7 +18,14 @@ export interface CustomOptionsBoxDeviceTypesProps {
 }
 
 /** One drop-down for every list of choices. */
-export function CustomOptionsBoxDeviceTypes({ hint, value, onChanged, border, items, label }: CustomOptionsBoxDeviceTypesProps) {
+export function CustomOptionsBoxDeviceTypes({
+  hint,
+  value,
+  onChanged,
+  border,
+  items,
+  label,
+}: CustomOptionsBoxDeviceTypesProps) {
   const shownHint = `  ${tr(hint)}`;
   const font = fontStack(languageSetting());
   const known = value !== undefined && items.some((i) => i.value === value);

@@ -11,10 +11,20 @@ export interface CustomTextProps {
 }
 
 /** Text at the language's start side; wrapped lines centred among themselves. */
-export function CustomText({ text, fontSize = 14, color, fontWeight, maxLines = 1, className }: CustomTextProps) {
+export function CustomText({
+  text,
+  fontSize = 14,
+  color,
+  fontWeight,
+  maxLines = 1,
+  className,
+}: CustomTextProps) {
   const side = startSide();
   return (
-    <div className={`custom-text ${className ?? ''}`} style={{ justifyContent: side === 'right' ? 'flex-end' : 'flex-start' }}>
+    <div
+      className={`custom-text ${className ?? ''}`}
+      style={{ justifyContent: side === 'right' ? 'flex-end' : 'flex-start' }}
+    >
       <span
         dir={settingDirection()}
         className="custom-text__body"

@@ -15,7 +15,12 @@ export interface CustomTextFormFieldDetailsProps extends TextFieldBaseProps {
   enabled?: boolean;
 }
 
-export function CustomTextFormFieldDetails({ onChanged, validator, enabled = true, ...props }: CustomTextFormFieldDetailsProps) {
+export function CustomTextFormFieldDetails({
+  onChanged,
+  validator,
+  enabled = true,
+  ...props
+}: CustomTextFormFieldDetailsProps) {
   const form = useContext(FormContext);
   useSyncExternalStore(form?.subscribe ?? noForm, form?.getVersion ?? (() => 0));
   const text = useSyncExternalStore(props.controller.subscribe, () => props.controller.text);

@@ -18,7 +18,7 @@ describe('input filter', () => {
     ['[0-9]', 'a1 b2-3!', '123'],
     ['[+0-9]', '+1 (555) 12', '+155512'],
     ['[a-zA-Z0-9( )]', ' ab#12-(X)', ' ab12(X)'],
-    ['[a-zA-Z0-9(!@#$%^&*()-_=+\')]', 'sam.o@x.com ع', 'sam.o@x.com'],
+    ["[a-zA-Z0-9(!@#$%^&*()-_=+')]", 'sam.o@x.com ع', 'sam.o@x.com'],
     ['[a-z]', 'aBc', 'ac'],
   ])('%s keeps only what it allows from %j', (allowed, typed, kept) => {
     expect(filterInput(typed, allowed)).toBe(kept);
@@ -68,7 +68,15 @@ describe('text fields', () => {
   it('filters a paste and keeps an explicit left-to-right direction in Arabic', () => {
     box.put('fontFamily', 'Cairo');
     const holder = new TextHolder();
-    render(<CustomTextFormField hintText="Phone" controller={holder} allowedCharacters="[0-9]" textDirection="ltr" maxLines={1} />);
+    render(
+      <CustomTextFormField
+        hintText="Phone"
+        controller={holder}
+        allowedCharacters="[0-9]"
+        textDirection="ltr"
+        maxLines={1}
+      />,
+    );
     const field = screen.getByRole('textbox', { name: 'Phone' });
     fireEvent.change(field, { target: { value: 'call 05-5 x12' } });
     expect(holder.text).toBe('05512');
@@ -137,7 +145,13 @@ describe('image slot', () => {
 
   it('shows the network example once it has loaded', () => {
     const { container } = render(
-      <CustomImageContainer onPressed={() => {}} exampleImage="a.png" exampleImageUrl="http://h/b.png" titleKey="t" backgroundColor="red" />,
+      <CustomImageContainer
+        onPressed={() => {}}
+        exampleImage="a.png"
+        exampleImageUrl="http://h/b.png"
+        titleKey="t"
+        backgroundColor="red"
+      />,
     );
     fireEvent.load(container.querySelector('img[src="http://h/b.png"]') as Element);
     expect(container.querySelector('img[src="images/a.png"]')).toBeNull();
@@ -152,7 +166,13 @@ describe('options box', () => {
       { value: '1', label: 'Car Battery' },
       { value: '2', label: 'UPS' },
     ];
-    const { rerender } = render(<CustomOptionsBoxDeviceTypes hint="Choose Device Type" items={items} onChanged={(v) => chosen.push(v)} />);
+    const { rerender } = render(
+      <CustomOptionsBoxDeviceTypes
+        hint="Choose Device Type"
+        items={items}
+        onChanged={(v) => chosen.push(v)}
+      />,
+    );
     const select = screen.getByRole('combobox', { name: 'Choose product type' });
     expect((select as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('  Choose product type');
     fireEvent.change(select, { target: { value: '2' } });
