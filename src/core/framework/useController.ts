@@ -13,10 +13,7 @@ export function useController<T extends Controller>(controller: T): T {
  * Registers the controller when the component is first shown (taking the
  * registered one when there is one) and unregisters it when it goes away.
  */
-export function useScopedController<T extends Controller>(
-  cls: ControllerClass<T>,
-  create: () => T,
-): T {
+export function useScopedController<T extends Controller>(cls: ControllerClass<T>, create: () => T): T {
   const [controller] = useState(() => registerLazy(cls, create));
   useEffect(() => {
     registerLazy(cls, () => controller);
