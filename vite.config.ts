@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
-import { pdfjsAssets } from './vite/pdfjsAssets';
+import { pdfjsAssets } from './vite/pdfjsAssets.ts';
 
 export default defineConfig({
   plugins: [react(), pdfjsAssets()],
