@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { addMonths, emailKey, phoneKey, serialKey } from './rules';
 import { CAR_TYPES, CATEGORIES, MODELS, REGISTRATIONS, SERIALS, TYPES } from './seed';
+import type { Customer } from './seed';
 
 const SCHEMA_VERSION = '1';
 
@@ -83,17 +84,8 @@ export interface WarrantyRow {
   type_name: string;
 }
 
-export interface NewRegistration {
+export interface NewRegistration extends Customer {
   createdAt: string;
-  name: string;
-  phone: string;
-  email: string;
-  country: string;
-  state: string;
-  address: string;
-  boughtDate: string;
-  market: string;
-  notes: string;
   billImage: string | null;
 }
 

@@ -3,6 +3,8 @@ import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ModelRow, Store } from './db';
 import type { Form, UploadedFile } from './forms';
+import type { Customer } from './seed';
+export type { Customer } from './seed';
 import { HttpError, imageExtension } from './forms';
 import {
   FUTURE_GRACE_DAYS,
@@ -17,18 +19,6 @@ import {
   serialKey,
   utcDay,
 } from './rules';
-
-export interface Customer {
-  name: string;
-  phone: string;
-  email: string;
-  country: string;
-  state: string;
-  address: string;
-  boughtDate: string;
-  market: string;
-  notes: string;
-}
 
 export interface ProductInput {
   typeId: number | null;

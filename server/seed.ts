@@ -40,7 +40,8 @@ export interface SeedWarranty {
   late?: boolean;
 }
 
-export interface SeedRegistration {
+/** The customer part of a registration, as the forms carry it. */
+export interface Customer {
   name: string;
   phone: string;
   email: string;
@@ -50,6 +51,9 @@ export interface SeedRegistration {
   boughtDate: string;
   market: string;
   notes: string;
+}
+
+export interface SeedRegistration extends Customer {
   createdAt: string;
   warranties: SeedWarranty[];
 }

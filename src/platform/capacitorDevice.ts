@@ -10,8 +10,7 @@ import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import type { Device, FileWriter, PermissionState } from './Device';
-import { base64ToBytes, baseName, bytesToBase64 } from './bytes';
-import { concat } from './fakeDevice';
+import { base64ToBytes, baseName, bytesToBase64, concatBytes } from './bytes';
 import { showWebToast } from './webToast';
 
 const platform = Capacitor.getPlatform() as 'web' | 'android' | 'ios';
@@ -148,7 +147,7 @@ export const capacitorDevice: Device = {
           chunks.push(chunk);
           return Promise.resolve();
         },
-        close: () => capacitorDevice.files.writeFile(path, concat(chunks)),
+        close: () => capacitorDevice.files.writeFile(path, concatBytes(chunks)),
       });
     },
   },

@@ -1,4 +1,5 @@
 import type { Device, PermissionState } from './Device';
+import { concatBytes } from './bytes';
 
 /** In-memory device for unit and component tests; every knob is public. */
 export class FakeDevice implements Device {
@@ -95,7 +96,7 @@ export class FakeDevice implements Device {
           chunks.push(chunk);
           return Promise.resolve();
         },
-        close: () => this.files.writeFile(path, concat(chunks)),
+        close: () => this.files.writeFile(path, concatBytes(chunks)),
       });
     },
   };
@@ -124,14 +125,4 @@ export class FakeDevice implements Device {
       return data ? Promise.resolve(data) : Promise.reject(new Error(`no asset ${name}`));
     },
   };
-}
-
-export function concat(chunks: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
 }

@@ -1,8 +1,7 @@
-/** A screen's state holder. Screens bound to it rebuild on every notify(). */
-export abstract class Controller {
-  private listeners = new Set<() => void>();
-  private version = 0;
+import { Store } from './Store';
 
+/** A screen's state holder. Screens bound to it rebuild on every notify(). */
+export abstract class Controller extends Store {
   /** Runs once, when the controller is registered. */
   onStart(): void {}
 
@@ -10,14 +9,6 @@ export abstract class Controller {
   onClose(): void {}
 
   notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
 }

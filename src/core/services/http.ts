@@ -1,6 +1,7 @@
 // A thin fetch wrapper: 2xx answers come back with their decoded body, every
 // other outcome (status, network, time limit, abort) is an HttpFailure.
 import type { FileWriter } from '../../platform/Device';
+import { concatBytes } from '../../platform/bytes';
 
 export type FailureKind = 'status' | 'network' | 'timeout' | 'abort' | 'body';
 
@@ -158,7 +159,7 @@ function isJsonType(contentType: string | null): boolean {
 }
 
 function decodeBody(contentType: string | null, chunks: Uint8Array[]): unknown {
-  const text = new TextDecoder().decode(join(chunks));
+  const text = new TextDecoder().decode(concatBytes(chunks));
   if (!isJsonType(contentType)) return text;
   if (text.trim() === '') return undefined;
   try {
@@ -177,17 +178,6 @@ function contentLength(headers: Headers): number | undefined {
   if (raw === null || !/^\d+$/.test(raw.trim())) return undefined;
   const total = Number(raw);
   return total > 0 ? total : undefined;
-}
-
-function join(chunks: Uint8Array[]): Uint8Array {
-  if (chunks.length === 1 && chunks[0]) return chunks[0];
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
 }
 
 export function errorText(error: unknown): string {
