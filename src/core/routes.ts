@@ -3,7 +3,7 @@
 import type { UpdateModel } from '../models/UpdateModel';
 import type { WarrantyModel } from '../models/WarrantyModel';
 
-export type PageSpec =
+export type PageRoute =
   | { kind: 'language' }
   | { kind: 'shell' }
   | { kind: 'splash' }
@@ -11,7 +11,7 @@ export type PageSpec =
   | { kind: 'update'; model: UpdateModel }
   | { kind: 'warrantyDetails'; warranty: WarrantyModel };
 
-export type ScreenSpec =
+export type ScreenRoute =
   | { kind: 'home' }
   | { kind: 'add' }
   | { kind: 'check' }
@@ -23,10 +23,10 @@ export type ScreenSpec =
   | { kind: 'error'; messageKeys: readonly [string, string]; retry: () => void };
 
 /** A screen descriptor with an identity, so a new screen of the same kind starts fresh. */
-export type ScreenInstance = ScreenSpec & { readonly id: number };
+export type ScreenInstance = ScreenRoute & { readonly id: number };
 
 let nextScreenId = 1;
 
-export function screen(spec: ScreenSpec): ScreenInstance {
-  return { ...spec, id: nextScreenId++ };
+export function screen(route: ScreenRoute): ScreenInstance {
+  return { ...route, id: nextScreenId++ };
 }

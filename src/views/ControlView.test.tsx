@@ -109,7 +109,7 @@ describe('main shell', () => {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(0);
       });
-      expect(appNavigator.top()?.spec.kind).toBe('splash');
+      expect(appNavigator.top()?.route.kind).toBe('splash');
       expect(languageSetting()).toBe(from === 'en' ? 'Century' : 'Cairo');
       await act(async () => {
         await vi.advanceTimersByTimeAsync(500);
@@ -119,7 +119,7 @@ describe('main shell', () => {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(800);
       });
-      expect(appNavigator.pages.map((p) => p.spec.kind)).toEqual(['shell']);
+      expect(appNavigator.pages.map((p) => p.route.kind)).toEqual(['shell']);
       expect(find(ControlViewModel).selectedTab).toBe(2);
       expect(tab(to === 'ar' ? 'تحقق' : 'Check')).toHaveAttribute('aria-current', 'page');
     },

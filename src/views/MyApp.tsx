@@ -29,7 +29,7 @@ export function MyApp() {
             className="page"
             inert={!isTop}
             aria-hidden={!isTop || undefined}
-            data-page={entry.spec.kind}
+            data-page={entry.route.kind}
             style={isTop ? undefined : { visibility: 'hidden' }}
           >
             <PageKeyContext.Provider value={entry.key}>
@@ -44,8 +44,8 @@ export function MyApp() {
 }
 
 function Page({ entry }: { entry: PageEntry }) {
-  const spec = entry.spec;
-  switch (spec.kind) {
+  const route = entry.route;
+  switch (route.kind) {
     case 'language':
       return <LanguageView />;
     case 'shell':
@@ -53,13 +53,13 @@ function Page({ entry }: { entry: PageEntry }) {
     case 'splash':
       return <SplashView />;
     case 'update':
-      return <NewUpdatePage model={spec.model} />;
+      return <NewUpdatePage model={route.model} />;
     case 'warrantyDetails':
-      return <WarrantyCheckView warranty={spec.warranty} openedFromList />;
+      return <WarrantyCheckView warranty={route.warranty} openedFromList />;
     case 'pdfViewer':
       return (
         <Suspense fallback={<div className="spinner" />}>
-          <PdfViewerPage path={spec.path} />
+          <PdfViewerPage path={route.path} />
         </Suspense>
       );
   }

@@ -35,7 +35,7 @@ export function OverlayHost() {
 }
 
 function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
-  const { spec } = dialog;
+  const { options } = dialog;
   const panel = useRef<HTMLDivElement>(null);
   const close = (value: unknown) => overlays.closeDialog(dialog.id, value);
 
@@ -62,7 +62,7 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   };
 
   const titleId = `dialog-title-${dialog.id}`;
-  if (spec.variant === 'menu') {
+  if (options.variant === 'menu') {
     return (
       <div className="menu-scrim" onClick={() => close(undefined)} inert={!isTop}>
         <div
@@ -72,7 +72,7 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
           onClick={(e) => e.stopPropagation()}
           onKeyDown={trapTab}
         >
-          {spec.buttons.map((b) => (
+          {options.buttons.map((b) => (
             <button
               key={b.label}
               type="button"
@@ -91,7 +91,7 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   return (
     <div
       className="dialog-scrim"
-      onClick={() => spec.dismissible !== false && close(undefined)}
+      onClick={() => options.dismissible !== false && close(undefined)}
       inert={!isTop}
     >
       <div
@@ -99,40 +99,40 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
         className="dialog"
         role="dialog"
         aria-modal="true"
-        aria-labelledby={spec.title ? titleId : undefined}
+        aria-labelledby={options.title ? titleId : undefined}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={trapTab}
       >
-        {spec.title && (
+        {options.title && (
           <h2
             id={titleId}
             className="dialog__title"
             style={{
-              color: spec.title.color,
-              fontSize: spec.title.fontSize,
-              fontFamily: spec.title.fontFamily,
-              fontWeight: spec.title.fontWeight,
+              color: options.title.color,
+              fontSize: options.title.fontSize,
+              fontFamily: options.title.fontFamily,
+              fontWeight: options.title.fontWeight,
             }}
           >
-            {spec.title.text}
+            {options.title.text}
           </h2>
         )}
-        {spec.message && (
+        {options.message && (
           <p
             className="dialog__message"
             style={{
-              color: spec.message.color,
-              fontSize: spec.message.fontSize,
-              fontFamily: spec.message.fontFamily,
+              color: options.message.color,
+              fontSize: options.message.fontSize,
+              fontFamily: options.message.fontFamily,
             }}
           >
-            {spec.message.text}
+            {options.message.text}
           </p>
         )}
-        {spec.body}
-        {spec.buttons.length > 0 && (
-          <div className={`dialog__buttons dialog__buttons--${spec.buttonsLayout ?? 'end'}`}>
-            {spec.buttons.map((b) => (
+        {options.body}
+        {options.buttons.length > 0 && (
+          <div className={`dialog__buttons dialog__buttons--${options.buttonsLayout ?? 'end'}`}>
+            {options.buttons.map((b) => (
               <button
                 key={b.label}
                 type="button"

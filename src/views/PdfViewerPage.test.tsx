@@ -102,7 +102,7 @@ describe('PdfViewerPage bar', () => {
     appNavigator.push({ kind: 'pdfViewer', path: TERMS });
     open();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(appNavigator.pages.map((p) => p.spec.kind)).toEqual(['shell']);
+    expect(appNavigator.pages.map((p) => p.route.kind)).toEqual(['shell']);
     await screen.findByRole('group', { name: 'Page 1 of 2' });
   });
 

@@ -61,7 +61,7 @@ describe('registry', () => {
 });
 
 describe('navigator', () => {
-  const kinds = () => appNavigator.pages.map((p) => p.spec.kind);
+  const kinds = () => appNavigator.pages.map((p) => p.route.kind);
 
   it('pushes, pops, replaces the top and clears the stack', () => {
     appNavigator.push({ kind: 'language' });
@@ -88,7 +88,7 @@ describe('system back', () => {
     const result = dialog === 'dialog' ? showDialog({ buttons: [] }) : undefined;
     systemBack();
     if (result) await expect(result).resolves.toBeUndefined();
-    expect(appNavigator.pages.map((p) => p.spec.kind)).toEqual(expected);
+    expect(appNavigator.pages.map((p) => p.route.kind)).toEqual(expected);
     expect(fake().exited).toBe(exits);
   });
 

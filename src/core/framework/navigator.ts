@@ -1,9 +1,9 @@
-import type { PageSpec } from '../routes';
+import type { PageRoute } from '../routes';
 import { Store } from './Store';
 
 export interface PageEntry {
   readonly key: number;
-  readonly spec: PageSpec;
+  readonly route: PageRoute;
   /** A page may take over the system back action while it is on top. */
   backHandler?: () => void;
 }
@@ -21,8 +21,8 @@ class NavigatorStore extends Store {
     return this.entries[this.entries.length - 1];
   }
 
-  push(spec: PageSpec): PageEntry {
-    const entry: PageEntry = { key: this.nextKey++, spec };
+  push(route: PageRoute): PageEntry {
+    const entry: PageEntry = { key: this.nextKey++, route };
     this.entries = [...this.entries, entry];
     this.changed();
     return entry;
@@ -41,15 +41,15 @@ class NavigatorStore extends Store {
     this.changed();
   }
 
-  replace(spec: PageSpec): PageEntry {
-    const entry: PageEntry = { key: this.nextKey++, spec };
+  replace(route: PageRoute): PageEntry {
+    const entry: PageEntry = { key: this.nextKey++, route };
     this.entries = [...this.entries.slice(0, -1), entry];
     this.changed();
     return entry;
   }
 
-  removeAllAndPush(spec: PageSpec): PageEntry {
-    const entry: PageEntry = { key: this.nextKey++, spec };
+  removeAllAndPush(route: PageRoute): PageEntry {
+    const entry: PageEntry = { key: this.nextKey++, route };
     this.entries = [entry];
     this.changed();
     return entry;

@@ -20,7 +20,7 @@ export interface DialogButton<T> {
   alignEnd?: boolean;
 }
 
-export interface DialogSpec<T> {
+export interface DialogOptions<T> {
   /** A popup menu at the top right corner instead of a centred dialog. */
   variant?: 'dialog' | 'menu';
   title?: DialogText;
@@ -34,7 +34,7 @@ export interface DialogSpec<T> {
 
 export interface OpenDialog {
   readonly id: number;
-  readonly spec: DialogSpec<unknown>;
+  readonly options: DialogOptions<unknown>;
   readonly resolve: (value: unknown) => void;
 }
 
@@ -53,11 +53,11 @@ class OverlayStore extends Store {
   private nextId = 1;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
-  showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+  showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const dialog: OpenDialog = {
         id: this.nextId++,
-        spec,
+        options,
         resolve: resolve as (value: unknown) => void,
       };
       this.dialogs = [...this.dialogs, dialog];
@@ -77,7 +77,7 @@ class OverlayStore extends Store {
   dismissTop(): boolean {
     const top = this.dialogs[this.dialogs.length - 1];
     if (!top) return false;
-    if (top.spec.dismissible !== false) this.closeDialog(top.id, undefined);
+    if (top.options.dismissible !== false) this.closeDialog(top.id, undefined);
     return true;
   }
 
@@ -105,8 +105,8 @@ class OverlayStore extends Store {
 
 export const overlays = new OverlayStore();
 
-export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
-  return overlays.showDialog(spec);
+export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+  return overlays.showDialog(options);
 }
 
 /** The red error snack bar; both texts are catalogue keys. */

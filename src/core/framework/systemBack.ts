@@ -23,7 +23,7 @@ export function systemBack(): void {
     appNavigator.pop();
     return;
   }
-  if (top?.spec.kind === 'shell' && rootHandler) {
+  if (top?.route.kind === 'shell' && rootHandler) {
     if (rootHandler() === 'stay') return;
   }
   device().app.exit();

@@ -6,14 +6,14 @@ import { decodeUpdateModel } from '../../models/UpdateModel';
 import { device } from '../../platform';
 import { debugLog } from '../../utils/debugLog';
 import { screen } from '../routes';
-import type { ScreenInstance, ScreenSpec } from '../routes';
+import type { ScreenInstance, ScreenRoute } from '../routes';
 import { ApiClient } from '../services/ApiClient';
 import { setCurrentLanguage, tr } from '../../translation/lookup';
 import { box, FONT_FAMILY_KEY, languageSetting } from '../../utils/box';
 import { fontStack } from '../../utils/fonts';
 import { ORANGE, PURPLE } from '../../utils/colors';
 
-const TAB_SCREENS: Record<number, ScreenSpec['kind']> = { 0: 'home', 1: 'add', 2: 'check' };
+const TAB_SCREENS: Record<number, ScreenRoute['kind']> = { 0: 'home', 1: 'add', 2: 'check' };
 
 export const LANGUAGE_SWITCH_DELAY_MS = 500;
 export const TERMS_PAUSE_MS = 500;
@@ -40,7 +40,7 @@ export class ControlViewModel extends Controller {
     this.notify();
   }
 
-  changeCurrentScreen(next: ScreenSpec): void {
+  changeCurrentScreen(next: ScreenRoute): void {
     this.currentScreen = screen(next);
     this.notify();
   }

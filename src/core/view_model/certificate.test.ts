@@ -34,7 +34,7 @@ describe('certificate button', () => {
     setCurrentLanguage('en');
     loadAssets();
     await openWarrantyCertificate(warranty);
-    const top = appNavigator.top()?.spec;
+    const top = appNavigator.top()?.route;
     expect(top?.kind).toBe('pdfViewer');
     const path = top?.kind === 'pdfViewer' ? top.path : '';
     expect(path).toMatch(/^\/tmp\/SAC64\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.pdf$/);

@@ -39,7 +39,7 @@ describe('update check', () => {
       expect(control.currentScreen.kind).toBe('error');
       return;
     }
-    expect(appNavigator.pages.map((p) => p.spec.kind)).toEqual(expected);
+    expect(appNavigator.pages.map((p) => p.route.kind)).toEqual(expected);
     expect(control.currentScreen.kind).toBe('home');
     expect(control.showBottomBar).toBe(true);
   });
@@ -125,7 +125,7 @@ describe('terms download', () => {
     expect(download).toHaveBeenCalledWith('/Download/Warranty Terms.pdf', expect.any(Function));
     expect(control.localPath).toBe('/Download/');
     expect(control.loadingProgress).toBe(1);
-    expect(appNavigator.top()?.spec).toEqual({ kind: 'pdfViewer', path: '/Download/Warranty Terms.pdf' });
+    expect(appNavigator.top()?.route).toEqual({ kind: 'pdfViewer', path: '/Download/Warranty Terms.pdf' });
     expect(control.isLoading).toBe(false);
   });
 
@@ -138,7 +138,7 @@ describe('terms download', () => {
     fake().permissionAnswer = permission;
     const { download } = await run(answer);
     expect(overlays.snackBar?.title === 'Some thing went wrong').toBe(snack);
-    expect(appNavigator.top()?.spec.kind === 'pdfViewer').toBe(viewer);
+    expect(appNavigator.top()?.route.kind === 'pdfViewer').toBe(viewer);
     expect(control.isLoading).toBe(false);
     if (permission === 'denied') expect(download).not.toHaveBeenCalled();
   });
