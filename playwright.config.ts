@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
+import chromiumArgs from './e2e/support/chromium-args.json' with { type: 'json' };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,15 +22,8 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-      ],
+      // The browser looks up no outside host and calls no home.
+      args: chromiumArgs,
     },
   },
 });

@@ -266,15 +266,7 @@ async function main() {
     await waitForService(base, service.child);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-      ],
+      args: JSON.parse(readFileSync(new URL('../e2e/support/chromium-args.json', import.meta.url), 'utf8')),
     });
     const missing = new Set();
     const runs = [];
