@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { ReactNode } from 'react';
 import { find } from '../core/framework/registry';
 import { TextHolder } from '../core/framework/TextHolder';
 import { useScopedController } from '../core/framework/useController';
@@ -25,20 +26,6 @@ export function CodeRecoverView() {
     dialCode: new TextHolder(),
   }));
   const font = languageFont();
-  const heading = (
-    <AutoSizeText
-      text={tr('check warranty')}
-      maxFontSize={20}
-      minFontSize={12}
-      maxLines={1}
-      style={{ color: '#fff', fontFamily: font, textAlign: 'start' }}
-    />
-  );
-  const via = (key: string) => (
-    <p className="recover-via" style={{ fontFamily: font }}>
-      {tr(key)}
-    </p>
-  );
   return (
     <main className="screen-background form-screen">
       <CustomBackArrow
@@ -49,10 +36,7 @@ export function CodeRecoverView() {
       <CustomTitle firstPart={tr('codeT')} secondPart={tr('recoverT')} />
       <div style={{ height: 60 }} />
       <CustomContainer padding="20px 30px" horizontalMargin={30}>
-        <section aria-label={`${tr('check warranty')} ${tr('via phone')}`}>
-          {heading}
-          {via('via phone')}
-          <div style={{ height: 10 }} />
+        <RecoverSection viaKey="via phone" font={font}>
           <div className="phone-row" dir="ltr">
             <div className="phone-row__dial">
               <CustomTextFormField
@@ -77,7 +61,7 @@ export function CodeRecoverView() {
               />
             </div>
           </div>
-        </section>
+        </RecoverSection>
         <div style={{ height: 20 }} />
         <div className="or-separator" aria-hidden="true">
           <span className="or-separator__line or-separator__line--start" />
@@ -87,10 +71,7 @@ export function CodeRecoverView() {
           <span className="or-separator__line or-separator__line--end" />
         </div>
         <div style={{ height: 15 }} />
-        <section aria-label={`${tr('check warranty')} ${tr('via email')}`}>
-          {heading}
-          {via('via email')}
-          <div style={{ height: 10 }} />
+        <RecoverSection viaKey="via email" font={font}>
           <CustomTextFormField
             hintText={tr('emailHint')}
             keyboardType="email"
@@ -98,13 +79,33 @@ export function CodeRecoverView() {
             allowedCharacters={EMAIL_CHARACTERS}
             textDirection="ltr"
           />
-        </section>
+        </RecoverSection>
         <div style={{ height: 30 }} />
         <RecoverButton fields={fields} />
         <div style={{ height: 5 }} />
       </CustomContainer>
       <div style={{ height: 20 }} />
     </main>
+  );
+}
+
+/** One way of searching: its heading, its "by …" line and its fields. */
+function RecoverSection({ viaKey, font, children }: { viaKey: string; font: string; children: ReactNode }) {
+  return (
+    <section aria-label={`${tr('check warranty')} ${tr(viaKey)}`}>
+      <AutoSizeText
+        text={tr('check warranty')}
+        maxFontSize={20}
+        minFontSize={12}
+        maxLines={1}
+        style={{ color: '#fff', fontFamily: font, textAlign: 'start' }}
+      />
+      <p className="recover-via" style={{ fontFamily: font }}>
+        {tr(viaKey)}
+      </p>
+      <div style={{ height: 10 }} />
+      {children}
+    </section>
   );
 }
 
