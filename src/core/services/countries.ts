@@ -97,7 +97,7 @@ function westernDigits(text: string): string {
   });
 }
 
-/** Folds what a searcher may type differently: case, Latin accents, Arabic vowel marks and hamza seats. */
+/** Folds what a searcher may type differently: case, accents, Arabic vowel marks and hamza seats, "&", curly quotes. */
 function fold(text: string): string {
   return (
     text
@@ -108,6 +108,7 @@ function fold(text: string): string {
       .replace(/\u0649/g, '\u064a')
       .replace(/\u0629/g, '\u0647')
       .replace(/&/g, 'and')
+      .replace(/[\u2018\u2019]/g, "'")
       .toLowerCase()
       .replace(/\s+/g, ' ')
       .trim()
