@@ -55,7 +55,9 @@ try {
   // The generator writes new file names; drop the images the catalogues no longer list.
   for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
     const dir = join(root, 'ios', 'App', 'App', 'Assets.xcassets', set);
-    const listed = new Set(JSON.parse(readFileSync(join(dir, 'Contents.json'), 'utf8')).images.map((i) => i.filename));
+    const listed = new Set(
+      JSON.parse(readFileSync(join(dir, 'Contents.json'), 'utf8')).images.map((i) => i.filename),
+    );
     for (const file of readdirSync(dir)) {
       if (file.endsWith('.png') && !listed.has(file)) rmSync(join(dir, file));
     }

@@ -10,7 +10,8 @@ const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
 const m = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
 if (!m) throw new Error(`package.json version ${version} is not x.y.z`);
 const [major, minor, patch] = m.slice(1).map(Number);
-if (minor > 99 || patch > 99) throw new Error(`minor and patch must stay below 100 for the version code: ${version}`);
+if (minor > 99 || patch > 99)
+  throw new Error(`minor and patch must stay below 100 for the version code: ${version}`);
 const code = major * 10000 + minor * 100 + patch;
 
 const edits = [
