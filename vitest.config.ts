@@ -8,6 +8,10 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
+    globalSetup: ['server/termsCache.testing.ts'],
     restoreMocks: true,
+    // Generous for a machine busy with other work; the slowest tests set their own.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });

@@ -7,11 +7,10 @@ import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import type { ModelRow, Store, WarrantyRow } from './db';
 import { openStore } from './db';
-import { listExamples, sendFile, staticFile } from './files';
+import { listExamples, sendFile, staticFile, termsPdf } from './files';
 import { HttpError, LIMITS, readForm, requireField } from './forms';
 import { judge, parseCustomer, parseProducts, register, validationAnswer } from './registration';
 import { codeKey, emailKey, isExpired, parseVersion, phoneKey, updateKind } from './rules';
-import { buildTermsPdf } from './terms';
 
 export interface ServerOptions {
   dataDir: string;
@@ -278,7 +277,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const termsFile = join(options.dataDir, 'WarrantyTerms.pdf');
   const loadTerms = async () => {
     if (existsSync(termsFile)) return readFileSync(termsFile);
-    const pdf = await buildTermsPdf();
+    const pdf = await termsPdf();
     writeFileSync(termsFile, pdf);
     return pdf;
   };

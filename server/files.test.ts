@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, describe, expect, it } from 'vitest';
+import { termsPdf } from './files';
 import { testServer } from './testing';
 
 function webApp(): string {
@@ -43,6 +44,15 @@ describe('terms document', () => {
 
     const again = await plain.app.inject('/uploads/WarrantyTerms.pdf');
     expect(again.rawPayload.equals(res.rawPayload)).toBe(true);
+    // Builds the document when the run has no cache, then reads all its pages.
+  }, 60_000);
+
+  it("comes from the run's cache file when one is named", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrin-cache-'));
+    const file = join(dir, 'terms.pdf');
+    writeFileSync(file, '%PDF-cached');
+    expect((await termsPdf(file)).toString()).toBe('%PDF-cached');
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

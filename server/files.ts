@@ -1,7 +1,16 @@
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import {
+  createReadStream,
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
+import { buildTermsPdf } from './terms';
 
 export const EXAMPLES_DIR = fileURLToPath(new URL('./assets/examples/', import.meta.url));
 
@@ -72,4 +81,22 @@ function isFile(path: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Names a file that keeps one built terms document for every server of a run (the tests set it). */
+export const TERMS_CACHE_ENV = 'KESTRIN_TERMS_CACHE';
+
+/**
+ * The terms document. Building it embeds two fonts and takes a second or more, so a run
+ * that starts many servers names a cache file and builds it only once.
+ */
+export async function termsPdf(cacheFile = process.env[TERMS_CACHE_ENV]): Promise<Buffer> {
+  if (!cacheFile) return buildTermsPdf();
+  if (existsSync(cacheFile)) return readFileSync(cacheFile);
+  const pdf = await buildTermsPdf();
+  // Whole or not at all: another process may read it meanwhile.
+  const partial = join(dirname(cacheFile), `.${process.pid}-${Date.now()}.part`);
+  writeFileSync(partial, pdf);
+  renameSync(partial, cacheFile);
+  return pdf;
 }

@@ -4,7 +4,7 @@ import './styles/app.css';
 import { appNavigator } from './core/framework/navigator';
 import { listenForSystemBack } from './core/framework/systemBack';
 import { installDevice, device } from './platform';
-import { capacitorDevice } from './platform/capacitorDevice';
+import { createDevice } from './platform/createDevice';
 import { bindDocumentLanguage } from './translation/documentLanguage';
 import { setCurrentLanguage } from './translation/lookup';
 import { box, languageSetting } from './utils/box';
@@ -13,7 +13,7 @@ import { MyApp } from './views/MyApp';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function start(): Promise<void> {
-  installDevice(capacitorDevice);
+  installDevice(await createDevice());
   await box.open();
   await device().orientation.lockPortrait();
   await device()

@@ -1,5 +1,12 @@
-// One facet per device facility. The Capacitor/web implementation lives in
-// capacitorDevice.ts, the in-memory fake for tests in fakeDevice.ts.
+// One facet per device facility, one file per facility and platform:
+//   platform/web/<facility>.ts     the browser's implementation
+//   platform/native/<facility>.ts  the phone's (Capacitor plugins the browser does not need)
+//   platform/shared/<facility>.ts  one implementation for both, e.g. a plugin whose web
+//                                  implementation serves the browser, or a shared encoder
+// web/index.ts and native/index.ts assemble them into a Device; createDevice.ts picks one
+// at start. No facility file asks which platform it runs on. fakeDevice.ts is the test fake.
+// Example for a camera: platform/web/camera.ts (<input type="file">), platform/native/camera.ts
+// (the camera plugin), a JPEG re-encoder both use in platform/shared/.
 
 export type PermissionState = 'granted' | 'denied' | 'prompt';
 
@@ -27,22 +34,69 @@ export interface Files {
   openWriter(path: string): Promise<FileWriter>;
 }
 
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export interface StatusBar {
+  setLightWithDarkIcons(): Promise<void>;
+}
+
+export interface Toast {
+  show(text: string, fontSize?: number): Promise<void>;
+}
+
+export interface Back {
+  /** Calls the handler for each system back action; returns the unsubscribe. */
+  subscribe(handler: () => void): () => void;
+}
+
+export interface AppControl {
+  exit(): void;
+  versionName(): Promise<string>;
+}
+
+export interface Urls {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface Network {
+  isConnected(): Promise<boolean>;
+}
+
+export interface Permissions {
+  storageStatus(): Promise<PermissionState>;
+  requestStorage(): Promise<PermissionState>;
+}
+
+export interface Share {
+  shareFile(path: string, mimeType: string, title: string): Promise<void>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+export interface Assets {
+  /** Bytes of one of the app's own bundled files, e.g. "images/PDF/header.png". */
+  read(name: string): Promise<Uint8Array>;
+}
+
 export interface Device {
   readonly isNative: boolean;
   readonly platform: 'web' | 'android' | 'ios';
   settings: SettingsStore;
-  orientation: { lockPortrait(): Promise<void> };
-  statusBar: { setLightWithDarkIcons(): Promise<void> };
-  toast: { show(text: string, fontSize?: number): Promise<void> };
-  /** Calls the handler for each system back action; returns the unsubscribe. */
-  back: { subscribe(handler: () => void): () => void };
-  app: { exit(): void; versionName(): Promise<string> };
-  urls: { canOpen(url: string): Promise<boolean>; open(url: string): Promise<void> };
-  network: { isConnected(): Promise<boolean> };
+  orientation: Orientation;
+  statusBar: StatusBar;
+  toast: Toast;
+  back: Back;
+  app: AppControl;
+  urls: Urls;
+  network: Network;
   files: Files;
-  permissions: { storageStatus(): Promise<PermissionState>; requestStorage(): Promise<PermissionState> };
-  share: { shareFile(path: string, mimeType: string, title: string): Promise<void> };
-  clipboard: { writeText(text: string): Promise<void> };
-  /** Bytes of one of the app's own bundled files, e.g. "images/PDF/header.png". */
-  assets: { read(name: string): Promise<Uint8Array> };
+  permissions: Permissions;
+  share: Share;
+  clipboard: Clipboard;
+  assets: Assets;
 }

@@ -376,7 +376,7 @@ describe('requests', () => {
       bytes: bill,
     });
     expect(file('car_number_image0')).toMatchObject({ fileName: 'plate.jpg', bytes: plate });
-  });
+  }, 30_000);
 
   it('lets a photo that cannot be read reach the caller, sending nothing', async () => {
     const { seen, client } = await recorder();
@@ -553,7 +553,8 @@ describe('against the stand-in service', () => {
       const pdf = fake().fileData.get('/Download/Warranty Terms.pdf') ?? new Uint8Array();
       expect(new TextDecoder().decode(pdf.subarray(0, 5))).toBe('%PDF-');
       expect(progress.at(-1)).toBe(1);
-    });
+      // The service builds the document on the first request when the run has no cache.
+    }, 60_000);
   });
 
   describe('registration', () => {

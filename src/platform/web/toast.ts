@@ -1,3 +1,5 @@
+import type { Toast } from '../Device';
+
 // Browser stand-in for the system toast: a short, announced notice near the bottom.
 let current: HTMLElement | undefined;
 
@@ -16,3 +18,10 @@ export function showWebToast(text: string, fontSize = 16): void {
     window.setTimeout(() => el.remove(), 300);
   }, 2000);
 }
+
+export const toast: Toast = {
+  show: (text, fontSize) => {
+    showWebToast(text, fontSize);
+    return Promise.resolve();
+  },
+};

@@ -1,0 +1,44 @@
+import { Filesystem } from '@capacitor/filesystem';
+import type { FileWriter, Files } from '../Device';
+import { base64ToBytes, bytesToBase64, concatBytes } from '../bytes';
+
+export type Folders = Pick<Files, 'tempDir' | 'documentsDir' | 'downloadDir'>;
+
+/** File access through the filesystem plugin (IndexedDB in the browser); each platform names its folders. */
+export function filesystemFiles(folders: Folders): Files {
+  const files: Files = {
+    ...folders,
+    exists: async (path) => {
+      try {
+        await Filesystem.stat({ path });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    mkdir: async (path) => {
+      if (await files.exists(path)) return;
+      await Filesystem.mkdir({ path, recursive: true });
+    },
+    writeFile: async (path, data) => {
+      await Filesystem.writeFile({ path, data: bytesToBase64(data), recursive: true });
+    },
+    readFile: async (path) => {
+      const { data } = await Filesystem.readFile({ path });
+      if (typeof data === 'string') return base64ToBytes(data);
+      return new Uint8Array(await data.arrayBuffer());
+    },
+    openWriter: (path): Promise<FileWriter> => {
+      // Whole-file writes: the web store keeps one record per file, so chunks are joined once at the end.
+      const chunks: Uint8Array[] = [];
+      return Promise.resolve({
+        write: (chunk: Uint8Array) => {
+          chunks.push(chunk);
+          return Promise.resolve();
+        },
+        close: () => files.writeFile(path, concatBytes(chunks)),
+      });
+    },
+  };
+  return files;
+}

@@ -1,0 +1,36 @@
+import type { Device } from '../Device';
+import { assets } from '../shared/assets';
+import { clipboard } from '../shared/clipboard';
+import { network } from '../shared/network';
+import { orientation } from '../shared/orientation';
+import { settings } from '../shared/settings';
+import { webApp } from './app';
+import { webBack } from './back';
+import { files } from './files';
+import { createLeaving } from './leaving';
+import { permissions } from './permissions';
+import { webShare } from './share';
+import { statusBar } from './statusBar';
+import { toast } from './toast';
+import { urls } from './urls';
+
+export function createWebDevice(): Device {
+  const leaving = createLeaving();
+  return {
+    isNative: false,
+    platform: 'web',
+    settings,
+    orientation,
+    statusBar,
+    toast,
+    back: webBack(leaving),
+    app: webApp(leaving),
+    urls,
+    network,
+    files,
+    permissions,
+    share: webShare(files),
+    clipboard,
+    assets,
+  };
+}
