@@ -329,9 +329,7 @@ export class AddViewModel extends Controller {
   }
 
   /** A status-200 answer, or undefined after the shell went home with its message (or after no answer). */
-  private async catalogueAnswer(
-    call: () => Promise<ApiAnswer | undefined>,
-  ): Promise<ApiAnswer | undefined> {
+  private async catalogueAnswer(call: () => Promise<ApiAnswer | undefined>): Promise<ApiAnswer | undefined> {
     try {
       if (!(await device().network.isConnected())) {
         this.controlViewModel.changeSelectedValue(0);
@@ -502,7 +500,11 @@ export class AddViewModel extends Controller {
     try {
       const answer = await this.apiCaller.fetchExampleImages(typeId, modelId);
       if (answer === undefined) return;
-      if (product.deviceTypeId !== typeId || product.modelId !== modelId || !this.products.includes(product)) {
+      if (
+        product.deviceTypeId !== typeId ||
+        product.modelId !== modelId ||
+        !this.products.includes(product)
+      ) {
         debugLog('stale example images dropped', typeId, modelId);
         return;
       }
