@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { find, registerLazy } from '../core/framework/registry';
-import { TextHolder } from '../core/framework/TextHolder';
+import { TextHolder } from '../utils/TextHolder';
 import { useController } from './useController';
 import { CheckViewModel } from '../core/view_model/CheckViewModel';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';

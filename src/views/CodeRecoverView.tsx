@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { find } from '../core/framework/registry';
-import { TextHolder } from '../core/framework/TextHolder';
+import { TextHolder } from '../utils/TextHolder';
 import { useScopedController } from './useController';
 import { CodeRecoverViewModel } from '../core/view_model/CodeRecoverViewModel';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';

@@ -43,7 +43,7 @@ describe('main shell', () => {
   it('asks before leaving a changed registration form; No keeps it, Yes leaves', async () => {
     startShell();
     fireEvent.click(tab('Add'));
-    find(AddViewModel).setFormChanged(true);
+    find(AddViewModel).parametersIsChanged(true);
     fireEvent.click(tab('Home'));
     expect(await screen.findByRole('dialog', { name: 'Are you sure to leave?' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'No' }));
@@ -59,12 +59,12 @@ describe('main shell', () => {
     startShell();
     fireEvent.click(tab('Add'));
     const first = find(ControlViewModel).currentScreen;
-    find(AddViewModel).setFormChanged(true);
+    find(AddViewModel).parametersIsChanged(true);
     fireEvent.click(tab('Add'));
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(find(ControlViewModel).currentScreen.id).not.toBe(first.id);
-    find(AddViewModel).setFormChanged(false);
+    find(AddViewModel).parametersIsChanged(false);
     fireEvent.click(tab('Check'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import type { TextHolder } from '../core/framework/TextHolder';
+import type { TextHolder } from '../utils/TextHolder';
 import { find } from '../core/framework/registry';
 import { useScopedController } from './useController';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';

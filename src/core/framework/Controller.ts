@@ -1,4 +1,4 @@
-import { Store } from './Store';
+import { Store } from '../../utils/Store';
 
 /** A screen's state holder. Screens bound to it rebuild on every notify(). */
 export abstract class Controller extends Store {

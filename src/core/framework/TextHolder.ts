@@ -1,25 +1,2 @@
-import { Store } from './Store';
-
-/** The text of one field, owned by a screen or controller. */
-export class TextHolder extends Store {
-  private value: string;
-
-  constructor(initial = '') {
-    super();
-    this.value = initial;
-  }
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(next: string) {
-    this.setText(next);
-  }
-
-  setText(next: string): void {
-    if (next === this.value) return;
-    this.value = next;
-    this.changed();
-  }
-}
+// Moved to utils so that records in models/ can own text holders.
+export { TextHolder } from '../../utils/TextHolder';

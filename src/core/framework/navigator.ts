@@ -1,5 +1,5 @@
 import type { PageRoute } from '../routes';
-import { Store } from './Store';
+import { Store } from '../../utils/Store';
 
 export interface PageEntry {
   readonly key: number;

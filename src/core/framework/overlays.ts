@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../translation/lookup';
-import { Store } from './Store';
+import { Store } from '../../utils/Store';
 
 export interface DialogText {
   text: string;

@@ -1,7 +1,7 @@
 import { Controller } from '../framework/Controller';
 import { showDialog } from '../framework/overlays';
 import { find } from '../framework/registry';
-import { TextHolder } from '../framework/TextHolder';
+import { TextHolder } from '../../utils/TextHolder';
 import { ApiClient } from '../services/ApiClient';
 import { successIsTrue } from '../../models/decode';
 import { tr } from '../../translation/lookup';

@@ -1,5 +1,5 @@
 import { useId, useSyncExternalStore } from 'react';
-import type { TextHolder } from '../../core/framework/TextHolder';
+import type { TextHolder } from '../../utils/TextHolder';
 import { languageFont, settingDirection } from '../../utils/fonts';
 import { filterInput, inputModeFor } from './inputFilter';
 import type { KeyboardType } from './inputFilter';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FormController } from '../../core/framework/FormController';
-import { TextHolder } from '../../core/framework/TextHolder';
+import { TextHolder } from '../../utils/TextHolder';
 import { setCurrentLanguage } from '../../translation/lookup';
 import { box } from '../../utils/box';
 import { FormContext, CustomTextFormFieldDetails } from './CustomTextFormFieldDetails';
