@@ -40,7 +40,7 @@ describe('terms document', () => {
     const all = text.join(' ');
     expect(all).toContain('Warranty Terms and Conditions');
     expect(all).toContain('within 90 days of purchase');
-    expect(text).toContain('الكفالة');
+    expect(all).toContain('الكفالة');
 
     const again = await plain.app.inject('/uploads/WarrantyTerms.pdf');
     expect(again.rawPayload.equals(res.rawPayload)).toBe(true);

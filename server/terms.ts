@@ -2,6 +2,7 @@ import PDFDocument from 'pdfkit';
 import { createRequire } from 'node:module';
 import { CATEGORIES, TYPES } from './seed';
 import { ENTRY_PERIOD_DAYS } from './rules';
+import { bidiParagraph, layOutLine, wrapLines, type Line, type Measure } from '../src/utils/bidiLayout';
 
 // The warranty terms document, in English and in Arabic, built from the seeded warranty periods.
 
@@ -221,65 +222,35 @@ class LtrWriter {
   }
 }
 
+/** Arabic runs are shaped whole; other runs keep pdfkit's word-by-word layout. */
+function shaping(run: string): PDFKit.Mixins.TextOptions {
+  return HAS_ARABIC.test(run) ? { features: ARABIC_FEATURES } : {};
+}
+
 /**
- * Right-to-left lines, wrapped and ordered here: pdfkit shapes Arabic only per whole run and
- * cannot reorder a line, so each word is placed from the right edge leftwards, and a run of
- * Latin words or digits is kept in its own left-to-right order.
+ * Right-to-left lines: pdfkit cannot order a line of mixed Arabic and Latin text, so the
+ * shared two-direction layout wraps it and splits each line into runs in visual order.
  */
 class RtlWriter {
   constructor(private readonly doc: Doc) {}
 
-  private width(word: string, style: Style): number {
-    this.doc.font(style.font).fontSize(style.size);
-    return this.doc.widthOfString(word, HAS_ARABIC.test(word) ? { features: ARABIC_FEATURES } : {});
+  private measure(style: Style): Measure {
+    return (run) => this.doc.font(style.font).fontSize(style.size).widthOfString(run, shaping(run));
   }
 
-  /** Groups of words in logical order; consecutive non-Arabic words form one left-to-right group. */
-  private groups(words: string[]): string[] {
-    const groups: string[] = [];
-    for (const word of words) {
-      const last = groups[groups.length - 1];
-      if (last !== undefined && !HAS_ARABIC.test(word) && !HAS_ARABIC.test(last))
-        groups[groups.length - 1] = `${last} ${word}`;
-      else groups.push(word);
+  /** Draws a laid-out line whose right end is at `right`. */
+  private draw(line: Line, right: number, y: number, style: Style) {
+    let x = right - line.width;
+    for (const run of line.runs) {
+      this.doc.font(style.font).fontSize(style.size).fillColor(style.color);
+      this.doc.text(run.text, x, y, { lineBreak: false, ...shaping(run.text) });
+      x += run.width;
     }
-    return groups;
-  }
-
-  lineWidth(line: string, style: Style): number {
-    const groups = this.groups(line.split(' '));
-    const space = this.width(' ', style);
-    return groups.reduce((sum, g) => sum + this.width(g, style), 0) + space * (groups.length - 1);
   }
 
   /** Draws one line whose right end is at `right`. */
-  line(line: string, right: number, y: number, style: Style) {
-    const space = this.width(' ', style);
-    let x = right;
-    for (const group of this.groups(line.split(' ').filter(Boolean))) {
-      const w = this.width(group, style);
-      x -= w;
-      this.doc.font(style.font).fontSize(style.size).fillColor(style.color);
-      this.doc.text(group, x, y, {
-        lineBreak: false,
-        ...(HAS_ARABIC.test(group) ? { features: ARABIC_FEATURES } : {}),
-      });
-      x -= space;
-    }
-  }
-
-  wrap(text: string, width: number, style: Style): string[] {
-    const lines: string[] = [];
-    let current = '';
-    for (const word of text.split(/\s+/).filter(Boolean)) {
-      const candidate = current ? `${current} ${word}` : word;
-      if (current && this.lineWidth(candidate, style) > width) {
-        lines.push(current);
-        current = word;
-      } else current = candidate;
-    }
-    if (current) lines.push(current);
-    return lines;
+  line(text: string, right: number, y: number, style: Style) {
+    this.draw(layOutLine(bidiParagraph(text, 'rtl'), this.measure(style)), right, y, style);
   }
 
   /** A paragraph flowing down from doc.y, right-aligned within [left, right], across pages. */
@@ -291,12 +262,12 @@ class RtlWriter {
     marker?: string,
   ) {
     const lineHeight = style.size * 1.65;
-    this.doc.font(style.font).fontSize(style.size);
-    this.wrap(text, right - left, style).forEach((line, i) => {
+    const lines = wrapLines(bidiParagraph(text, 'rtl'), this.measure(style), right - left);
+    lines.forEach((line, i) => {
       ensureSpace(this.doc, lineHeight);
       if (i === 0 && marker)
         this.line(marker, this.doc.page.width - MARGIN, this.doc.y, { ...style, color: ORANGE });
-      this.line(line, right, this.doc.y, style);
+      this.draw(line, right, this.doc.y, style);
       this.doc.y += lineHeight;
     });
   }

@@ -7,7 +7,9 @@ import { getCurrentLanguage, getLanguageVersion, subscribeLanguage } from '../tr
 import type { LanguageCode } from '../translation/lookup';
 import { languageFont } from '../utils/fonts';
 import { BackArrow, Share, ZoomIn, ZoomOut } from './custom_widgets/AppIcon';
-import type { PdfDocument, PdfPage } from './pdf/pdfDocument';
+import type { PdfDocument } from './pdf/pdfDocument';
+import { useLazyPage, useNearTracker, type NearTracker } from './pdf/useLazyPages';
+import { MAX_ZOOM, MIN_ZOOM, usePinchZoom } from './pdf/usePinchZoom';
 import '../styles/pdfViewer.css';
 
 const TEXTS = {
@@ -15,22 +17,8 @@ const TEXTS = {
   page: { en: 'Page {n} of {count}', ar: 'الصفحة {n} من {count}' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
-const ZOOM_STEPS = [0.5, 0.75, 1, 1.25, 1.5, 2, 2.5, 3] as const;
-const MIN_ZOOM = ZOOM_STEPS[0];
-const MAX_ZOOM = ZOOM_STEPS[ZOOM_STEPS.length - 1] ?? 3;
 /** Padding of the page column, in CSS pixels (matches pdfViewer.css). */
 const COLUMN_PADDING = 8;
-/** Beyond this a canvas costs more memory than a phone's web view can spare; sharpness gives way. */
-const MAX_CANVAS_PIXELS = 16_777_216;
-/** Pages within this distance of the viewport are drawn; farther ones give their canvas back. */
-const NEAR_MARGIN = '150% 0px';
-
-const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
-
-function nextZoom(zoom: number, direction: 1 | -1): number {
-  if (direction > 0) return ZOOM_STEPS.find((z) => z > zoom + 1e-6) ?? MAX_ZOOM;
-  return [...ZOOM_STEPS].reverse().find((z) => z < zoom - 1e-6) ?? MIN_ZOOM;
-}
 
 interface PageSize {
   width: number;
@@ -41,90 +29,6 @@ type LoadState =
   | { kind: 'loading' }
   | { kind: 'failed'; path: string }
   | { kind: 'ready'; path: string; doc: PdfDocument; firstSize: PageSize };
-
-/** A point of a page that must stay under the same screen point across a zoom change. */
-interface Anchor {
-  page: number;
-  fx: number;
-  fy: number;
-  clientX: number;
-  clientY: number;
-}
-
-function pageElements(scroll: HTMLElement): HTMLElement[] {
-  return [...scroll.querySelectorAll<HTMLElement>('[data-page-number]')];
-}
-
-function captureAnchor(scroll: HTMLElement, clientX: number, clientY: number): Anchor | undefined {
-  const pages = pageElements(scroll);
-  const index = Math.max(
-    0,
-    pages.findIndex((p) => p.getBoundingClientRect().bottom >= clientY),
-  );
-  const page = pages[index] ?? pages[pages.length - 1];
-  if (!page) return undefined;
-  const r = page.getBoundingClientRect();
-  if (r.width === 0 || r.height === 0) return undefined;
-  return {
-    page: index,
-    fx: (clientX - r.left) / r.width,
-    fy: (clientY - r.top) / r.height,
-    clientX,
-    clientY,
-  };
-}
-
-function applyAnchor(scroll: HTMLElement, anchor: Anchor): void {
-  const page = pageElements(scroll)[anchor.page];
-  if (!page) return;
-  const r = page.getBoundingClientRect();
-  scroll.scrollTop += r.top + anchor.fy * r.height - anchor.clientY;
-  scroll.scrollLeft += r.left + anchor.fx * r.width - anchor.clientX;
-}
-
-/** Tells each watched page whether it is near the viewport. */
-class NearTracker {
-  private readonly callbacks = new Map<Element, (near: boolean) => void>();
-  private readonly observer: IntersectionObserver | undefined;
-
-  constructor(root: Element) {
-    if (typeof IntersectionObserver !== 'function') return;
-    this.observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) this.callbacks.get(entry.target)?.(entry.isIntersecting);
-      },
-      { root, rootMargin: NEAR_MARGIN },
-    );
-  }
-
-  watch(element: Element, onChange: (near: boolean) => void): () => void {
-    if (!this.observer) {
-      // Without an observer every page counts as near.
-      onChange(true);
-      return () => undefined;
-    }
-    this.callbacks.set(element, onChange);
-    this.observer.observe(element);
-    return () => {
-      this.callbacks.delete(element);
-      this.observer?.unobserve(element);
-    };
-  }
-
-  disconnect(): void {
-    this.observer?.disconnect();
-    this.callbacks.clear();
-  }
-}
-
-function releaseCanvases(holder: HTMLElement): void {
-  for (const canvas of holder.querySelectorAll('canvas')) {
-    // A zero-sized canvas frees its backing store at once, before garbage collection.
-    canvas.width = 0;
-    canvas.height = 0;
-  }
-  holder.replaceChildren();
-}
 
 interface PdfPageViewProps {
   doc: PdfDocument;
@@ -149,80 +53,15 @@ function PdfPageView({
   label,
   onDrawn,
 }: PdfPageViewProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const holderRef = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
-  const [page, setPage] = useState<PdfPage>();
-  const [text, setText] = useState('');
-
-  useEffect(() => {
-    const box = boxRef.current;
-    if (!tracker || !box) return;
-    return tracker.watch(box, setNear);
-  }, [tracker]);
-
-  useEffect(() => {
-    if (page || !(near || loadText)) return;
-    let live = true;
-    doc.page(number).then(
-      (p) => live && setPage(p),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [doc, number, page, near, loadText]);
-
-  useEffect(() => {
-    if (!page || !loadText) return;
-    let live = true;
-    page.text().then(
-      (t) => live && setText(t),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [page, loadText]);
-
-  useEffect(() => {
-    const holder = holderRef.current;
-    if (!page || !near || !holder || cssWidth <= 0) return;
-    let scale = (cssWidth / page.width) * pixelRatio;
-    const pixels = page.width * scale * (page.height * scale);
-    const capped = pixels > MAX_CANVAS_PIXELS;
-    if (capped) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
-    const canvas = document.createElement('canvas');
-    canvas.className = 'pdf-page__canvas';
-    canvas.setAttribute('aria-hidden', 'true');
-    // Rounding down keeps a capped canvas within the limit.
-    const fit = capped ? Math.floor : Math.round;
-    canvas.width = fit(page.width * scale);
-    canvas.height = fit(page.height * scale);
-    // Drawn off screen, then swapped in: the old (stretched) canvas stays visible meanwhile.
-    const task = page.render(canvas, scale);
-    let live = true;
-    task.promise.then(
-      () => {
-        if (!live) return;
-        releaseCanvases(holder);
-        holder.appendChild(canvas);
-        onDrawn(number);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      task.cancel();
-    };
-  }, [page, near, cssWidth, pixelRatio, number, onDrawn]);
-
-  useEffect(() => {
-    const holder = holderRef.current;
-    if (near || !holder || !holder.firstChild) return;
-    releaseCanvases(holder);
-    page?.release();
-  }, [near, page]);
+  const { boxRef, holderRef, page, text } = useLazyPage({
+    doc,
+    number,
+    cssWidth,
+    pixelRatio,
+    tracker,
+    loadText,
+    onDrawn,
+  });
 
   const size = page ?? fallbackSize;
   const cssHeight = (cssWidth * size.height) / size.width;
@@ -256,11 +95,7 @@ function PdfPages({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const stackRef = useRef<HTMLDivElement>(null);
-  const [zoom, setZoom] = useState(1);
-  const zoomRef = useRef(zoom);
-  const pendingAnchor = useRef<Anchor | undefined>(undefined);
   const [fitWidth, setFitWidth] = useState(0);
-  const [tracker, setTracker] = useState<NearTracker>();
   const [firstDrawn, setFirstDrawn] = useState(false);
   const marked = useRef(false);
   const pixelRatio = window.devicePixelRatio || 1;
@@ -280,117 +115,8 @@ function PdfPages({
     return () => window.removeEventListener('resize', measure);
   }, []);
 
-  useEffect(() => {
-    const scroll = scrollRef.current;
-    if (!scroll) return;
-    const t = new NearTracker(scroll);
-    setTracker(t);
-    return () => t.disconnect();
-  }, []);
-
-  const commitZoom = useCallback((next: number, anchor: Anchor | undefined) => {
-    const zoomTo = clampZoom(next);
-    pendingAnchor.current = anchor;
-    if (Math.abs(zoomTo - zoomRef.current) < 1e-6) {
-      // No layout change follows, so settle the pinch preview here.
-      const stack = stackRef.current;
-      if (stack) stack.style.transform = '';
-      const scroll = scrollRef.current;
-      if (scroll && anchor) applyAnchor(scroll, anchor);
-      pendingAnchor.current = undefined;
-      return;
-    }
-    zoomRef.current = zoomTo;
-    setZoom(zoomTo);
-  }, []);
-
-  useLayoutEffect(() => {
-    const stack = stackRef.current;
-    const scroll = scrollRef.current;
-    if (stack) stack.style.transform = '';
-    if (scroll && pendingAnchor.current) applyAnchor(scroll, pendingAnchor.current);
-    pendingAnchor.current = undefined;
-  }, [zoom]);
-
-  const zoomBy = (direction: 1 | -1) => {
-    const scroll = scrollRef.current;
-    let anchor: Anchor | undefined;
-    if (scroll) {
-      const r = scroll.getBoundingClientRect();
-      anchor = captureAnchor(scroll, r.left + r.width / 2, r.top + r.height / 2);
-    }
-    commitZoom(nextZoom(zoomRef.current, direction), anchor);
-  };
-
-  // Pinch: scale the column with a transform while the fingers move, then lay out and draw sharply once.
-  useEffect(() => {
-    const scroll = scrollRef.current;
-    const stack = stackRef.current;
-    if (!scroll || !stack) return;
-    let pinch:
-      | {
-          distance: number;
-          startX: number;
-          startY: number;
-          x: number;
-          y: number;
-          ratio: number;
-          anchor: Anchor | undefined;
-        }
-      | undefined;
-    const geometry = (e: TouchEvent) => {
-      const a = e.touches[0];
-      const b = e.touches[1];
-      if (!a || !b) return undefined;
-      return {
-        distance: Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY),
-        x: (a.clientX + b.clientX) / 2,
-        y: (a.clientY + b.clientY) / 2,
-      };
-    };
-    const onStart = (e: TouchEvent) => {
-      const g = e.touches.length === 2 ? geometry(e) : undefined;
-      if (!g || g.distance === 0) return;
-      const r = stack.getBoundingClientRect();
-      stack.style.transformOrigin = `${g.x - r.left}px ${g.y - r.top}px`;
-      pinch = {
-        distance: g.distance,
-        startX: g.x,
-        startY: g.y,
-        x: g.x,
-        y: g.y,
-        ratio: 1,
-        anchor: captureAnchor(scroll, g.x, g.y),
-      };
-    };
-    const onMove = (e: TouchEvent) => {
-      const g = pinch && e.touches.length === 2 ? geometry(e) : undefined;
-      if (!pinch || !g) return;
-      e.preventDefault();
-      const base = zoomRef.current;
-      pinch.ratio = clampZoom((base * g.distance) / pinch.distance) / base;
-      pinch.x = g.x;
-      pinch.y = g.y;
-      stack.style.transform = `translate(${g.x - pinch.startX}px, ${g.y - pinch.startY}px) scale(${pinch.ratio})`;
-    };
-    const onEnd = (e: TouchEvent) => {
-      if (!pinch || e.touches.length >= 2) return;
-      const done = pinch;
-      pinch = undefined;
-      const anchor = done.anchor && { ...done.anchor, clientX: done.x, clientY: done.y };
-      commitZoom(zoomRef.current * done.ratio, anchor);
-    };
-    scroll.addEventListener('touchstart', onStart, { passive: true });
-    scroll.addEventListener('touchmove', onMove, { passive: false });
-    scroll.addEventListener('touchend', onEnd);
-    scroll.addEventListener('touchcancel', onEnd);
-    return () => {
-      scroll.removeEventListener('touchstart', onStart);
-      scroll.removeEventListener('touchmove', onMove);
-      scroll.removeEventListener('touchend', onEnd);
-      scroll.removeEventListener('touchcancel', onEnd);
-    };
-  }, [commitZoom]);
+  const tracker = useNearTracker(scrollRef);
+  const { zoom, zoomBy } = usePinchZoom(scrollRef, stackRef);
 
   const onDrawn = useCallback(() => {
     if (marked.current) return;

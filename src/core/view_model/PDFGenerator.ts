@@ -2,13 +2,20 @@
 // (`await import(...)`), so pdfkit stays out of the first screen's bundle.
 import * as pdfkit from 'pdfkit';
 import Helvetica from 'pdfkit/standard-fonts/Helvetica';
-import bidiFactory, { type EmbeddingLevels } from 'bidi-js';
 import type { WarrantyModel } from '../../models/WarrantyModel';
 import { device } from '../../platform';
 import { tr } from '../../translation/lookup';
+import {
+  bidiParagraph,
+  layOutLine,
+  wrapLines,
+  type Line,
+  type Measure,
+  type TextDirection,
+} from '../../utils/bidiLayout';
 import { isArabicSetting } from '../../utils/box';
 
-export type TextDirection = 'rtl' | 'ltr';
+export type { TextDirection };
 export type TextStyle = 'arabic' | 'latin' | 'default';
 
 /** One run of text as the certificate prints it. */
@@ -175,73 +182,7 @@ const FONT_NAME: Record<TextStyle, string> = {
 // they apply to every letter, and the shaper already picks them per letter.
 const SHAPING = ['rlig', 'calt', 'liga'];
 
-// ---- bidirectional text -----------------------------------------------------
-
-const bidi = bidiFactory();
-
-// The scripts for which fontkit reverses a run's glyphs itself; it goes by the
-// run's first character of a definite script.
-const DEFINITE_SCRIPT = /[^\p{Script=Common}\p{Script=Inherited}\p{Script=Unknown}]/u;
-const SELF_REVERSED_SCRIPT =
-  /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Cypriot}\p{Script=Kharoshthi}\p{Script=Phoenician}\p{Script=Lydian}\p{Script=Avestan}\p{Script=Imperial_Aramaic}\p{Script=Inscriptional_Pahlavi}\p{Script=Inscriptional_Parthian}\p{Script=Old_South_Arabian}\p{Script=Old_North_Arabian}\p{Script=Old_Turkic}\p{Script=Meroitic_Cursive}\p{Script=Meroitic_Hieroglyphs}\p{Script=Manichaean}\p{Script=Mende_Kikakui}\p{Script=Nabataean}\p{Script=Palmyrene}\p{Script=Psalter_Pahlavi}]/u;
-
-function shaperReverses(text: string): boolean {
-  const first = DEFINITE_SCRIPT.exec(text);
-  return first !== null && SELF_REVERSED_SCRIPT.test(first[0]);
-}
-
-function reversed(text: string): string {
-  return Array.from(text).reverse().join('');
-}
-
-/**
- * The runs of text[start..end] (inclusive) from left to right, each as the
- * string to hand to pdfkit so that its glyphs land in visual order.
- */
-function visualRuns(text: string, levels: EmbeddingLevels, start: number, end: number): string[] {
-  const order: number[] = [];
-  for (let i = start; i <= end; i++) order.push(i);
-  for (const [from, to] of bidi.getReorderSegments(text, levels, start, end)) {
-    if (from === undefined || to === undefined) continue;
-    const flipped = order.slice(from - start, to - start + 1).reverse();
-    order.splice(from - start, flipped.length, ...flipped);
-  }
-  const mirrored = bidi.getMirroredCharactersMap(text, levels.levels, start, end);
-  const level = (i: number) => levels.levels[i] ?? 0;
-
-  const runs: string[] = [];
-  let k = 0;
-  while (k < order.length) {
-    const first = order[k] ?? 0;
-    const rtl = (level(first) & 1) === 1;
-    const step = rtl ? -1 : 1;
-    let last = first;
-    while (k + 1 < order.length && order[k + 1] === last + step && level(last + step) === level(first)) {
-      last += step;
-      k++;
-    }
-    k++;
-    const lo = Math.min(first, last);
-    let logical = '';
-    for (let i = lo; i <= Math.max(first, last); i++) logical += mirrored.get(i) ?? text.charAt(i);
-    const visual = rtl ? reversed(logical) : logical;
-    // fontkit flips runs of right-to-left scripts on its own, so those go in logical order.
-    runs.push(shaperReverses(visual) ? reversed(visual) : visual);
-  }
-  return runs;
-}
-
 // ---- measuring and placing text --------------------------------------------
-
-interface Run {
-  text: string;
-  width: number;
-}
-
-interface Line {
-  runs: Run[];
-  width: number;
-}
 
 interface SetText {
   font: string;
@@ -256,53 +197,9 @@ function selectFont(doc: PdfDoc, style: TextStyle, size: number): void {
   doc.font(FONT_NAME[style]).fontSize(size);
 }
 
-function measureLine(doc: PdfDoc, text: string, levels: EmbeddingLevels, start: number, end: number): Line {
-  const runs = visualRuns(text, levels, start, end).map((run) => ({
-    text: run,
-    width: doc.widthOfString(run, { features: SHAPING }),
-  }));
-  return { runs, width: runs.reduce((sum, run) => sum + run.width, 0) };
-}
-
-const isSpace = (ch: string) => /\s/u.test(ch);
-
-/** Index of the last UTF-16 unit of the character that starts at i. */
-function charEnd(text: string, i: number): number {
-  return (text.codePointAt(i) ?? 0) > 0xffff ? i + 1 : i;
-}
-
-/** Breaks the text into lines no wider than maxWidth: at spaces, inside a word only when it alone is too wide. */
-function wrap(doc: PdfDoc, text: string, levels: EmbeddingLevels, maxWidth: number): Line[] {
-  const lines: Line[] = [];
-  const fits = (start: number, end: number) => measureLine(doc, text, levels, start, end).width <= maxWidth;
-  let start = 0;
-  while (start < text.length) {
-    if (isSpace(text.charAt(start))) {
-      start++;
-      continue;
-    }
-    let end = -1;
-    for (let i = start; i < text.length; i++) {
-      const endsWord = !isSpace(text.charAt(i)) && (i === text.length - 1 || isSpace(text.charAt(i + 1)));
-      if (!endsWord) continue;
-      if (!fits(start, i)) break;
-      end = i;
-    }
-    if (end < 0) {
-      // A word wider than the line on its own: cut it where it stops fitting, after one character at least.
-      end = charEnd(text, start);
-      for (
-        let i = end + 1;
-        i < text.length && !isSpace(text.charAt(i)) && fits(start, charEnd(text, i));
-        i = charEnd(text, i) + 1
-      ) {
-        end = charEnd(text, i);
-      }
-    }
-    lines.push(measureLine(doc, text, levels, start, end));
-    start = end + 1;
-  }
-  return lines;
+/** Widths of runs in the font selected last. */
+function measureWith(doc: PdfDoc): Measure {
+  return (run) => doc.widthOfString(run, { features: SHAPING });
 }
 
 /**
@@ -311,17 +208,17 @@ function wrap(doc: PdfDoc, text: string, levels: EmbeddingLevels, maxWidth: numb
  * at MIN_FONT_SIZE on as many lines as it takes.
  */
 function setText(doc: PdfDoc, layout: TextLayout, maxWidth: number): SetText {
-  const text = layout.text.trim().replace(/\s+/gu, ' ');
-  const levels = bidi.getEmbeddingLevels(text, layout.direction);
+  const paragraph = bidiParagraph(layout.text, layout.direction);
+  const measure = measureWith(doc);
   const font = FONT_NAME[layout.style];
   let lines: Line[] = [];
   let size = FONT_SIZE;
   for (; size >= MIN_FONT_SIZE; size--) {
     selectFont(doc, layout.style, size);
-    lines = text.length > 0 ? [measureLine(doc, text, levels, 0, text.length - 1)] : [{ runs: [], width: 0 }];
+    lines = [layOutLine(paragraph, measure)];
     if ((lines[0]?.width ?? 0) <= maxWidth) break;
     if (size > WRAP_SIZE) continue;
-    lines = wrap(doc, text, levels, maxWidth);
+    lines = wrapLines(paragraph, measure, maxWidth);
     if (lines.length <= 2 || size === MIN_FONT_SIZE) break;
   }
   const metrics = doc._font;
