@@ -27,6 +27,16 @@ export interface Files {
   openWriter(path: string): Promise<FileWriter>;
 }
 
+export type ImageSource = 'camera' | 'gallery';
+/** One photo as the platform hands it over; undefined when the customer cancelled. */
+export interface ImagePicker {
+  pick(source: ImageSource): Promise<Blob | undefined>;
+}
+/** The photo upright, scaled down and re-encoded as a JPEG without metadata. */
+export interface JpegEncoder {
+  encode(photo: Blob): Promise<Uint8Array>;
+}
+
 export interface Device {
   readonly isNative: boolean;
   readonly platform: 'web' | 'android' | 'ios';
@@ -45,4 +55,6 @@ export interface Device {
   clipboard: { writeText(text: string): Promise<void> };
   /** Bytes of one of the app's own bundled files, e.g. "images/PDF/header.png". */
   assets: { read(name: string): Promise<Uint8Array> };
+  imagePicker: ImagePicker;
+  jpeg: JpegEncoder;
 }

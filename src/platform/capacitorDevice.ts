@@ -12,6 +12,9 @@ import { Toast } from '@capacitor/toast';
 import type { Device, FileWriter, PermissionState } from './Device';
 import { base64ToBytes, baseName, bytesToBase64, concatBytes } from './bytes';
 import { showWebToast } from './webToast';
+import { nativeImagePicker } from './native/camera';
+import { webImagePicker } from './web/camera';
+import { jpegEncoder } from './shared/jpegEncoder';
 
 const platform = Capacitor.getPlatform() as 'web' | 'android' | 'ios';
 const isNative = platform !== 'web';
@@ -192,4 +195,6 @@ export const capacitorDevice: Device = {
       return new Uint8Array(await res.arrayBuffer());
     },
   },
+  imagePicker: isNative ? nativeImagePicker : webImagePicker,
+  jpeg: jpegEncoder,
 };
