@@ -1,8 +1,17 @@
 // Times the warranty certificate and the PDF viewer in Chromium on a slowed-down CPU, and
 // weighs what the first screen loads against what the certificate and the viewer load.
-//   npm run bench [-- --code KSN4Q7T2] [--runs 5]
+// Then times the photo re-encoder against browser-image-compression on the same photo.
+//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only certificate|image] [--save-image OUT.jpeg]
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +31,11 @@ const PIXEL_RATIO = 2.625;
 const STEP_TIMEOUT = 30_000;
 const CERTIFICATE = 'Warranty certificate (PDF)';
 const DIST = join(root, 'node_modules', '.bench-dist');
+const ONLY = option('only');
+// The capture harness (device layer and re-encoder, no screens), built into a folder the service serves.
+const IMAGE_DIR = 'image-bench';
+const HARNESS_PAGE = 'e2e/image-harness/index.html';
+const FIXTURE = join(root, 'e2e', 'fixtures', 'photo-4000x3000-orientation6-gps.jpg');
 
 function seededCode() {
   const given = option('code') ?? (args[0] && !args[0].startsWith('--') ? args[0] : undefined);
@@ -74,6 +88,175 @@ function build() {
     },
   );
   if (result.status !== 0) throw new Error('the build failed');
+}
+
+/** The harness with the app's build settings, and the photos it re-encodes; the names of the photos. */
+async function buildImageBench() {
+  const { build: viteBuild } = await import('vite');
+  const outDir = join(DIST, IMAGE_DIR);
+  await viteBuild({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, HARNESS_PAGE) } },
+  });
+  const photos = [];
+  // With grain the file weighs like a real 12-megapixel photo; the committed one is nearly flat.
+  const textured = join(outDir, 'photo-textured.jpg');
+  const made = spawnSync('npx', ['tsx', 'e2e/support/photoFixture.ts', '--textured', textured], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (made.status === 0 && existsSync(textured))
+    photos.push({ file: 'photo-textured.jpg', label: 'with grain' });
+  copyFileSync(FIXTURE, join(outDir, 'photo-flat.jpg'));
+  photos.push({ file: 'photo-flat.jpg', label: 'flat (test fixture)' });
+  for (const p of photos) p.bytes = readFileSync(join(outDir, p.file)).length;
+  return photos;
+}
+
+const IMAGE_VARIANTS = [
+  { name: 'ours, worker', ours: true },
+  { name: 'library, its worker', library: true, worker: true },
+  { name: 'ours, on the page (no OffscreenCanvas)', ours: true, noOffscreen: true },
+  { name: 'library, on the page', library: true, worker: false },
+];
+
+/** Page side: one re-encode, its time, the long tasks and the longest gap between frames meanwhile. */
+async function reencodeOnce({ photoUrl, library, worker, keep }) {
+  const h = window.harness;
+  const blob = await (await fetch(photoUrl)).blob();
+  if (library) await h.prepareLibrary();
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  await frame();
+  await frame();
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  observer.observe({ type: 'longtask' });
+  let running = true;
+  let maxGap = 0;
+  let last = performance.now();
+  const probe = (t) => {
+    maxGap = Math.max(maxGap, t - last);
+    last = t;
+    if (running) requestAnimationFrame(probe);
+  };
+  requestAnimationFrame(probe);
+  const t0 = performance.now();
+  const bytes = library ? await h.library(blob, worker) : await h.encode(blob);
+  const t1 = performance.now();
+  running = false;
+  await frame();
+  tasks.push(...observer.takeRecords());
+  observer.disconnect();
+  const during = tasks.filter((e) => e.startTime < t1 && e.startTime + e.duration > t0);
+  let width = 0;
+  let height = 0;
+  for (let at = 2; at + 9 < bytes.length;) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      height = (bytes[at + 5] << 8) | bytes[at + 6];
+      width = (bytes[at + 7] << 8) | bytes[at + 8];
+      break;
+    }
+    at += 2 + ((bytes[at + 2] << 8) | bytes[at + 3]);
+  }
+  let base64;
+  if (keep) {
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    base64 = btoa(binary);
+  }
+  return {
+    ms: t1 - t0,
+    longest: Math.max(0, ...during.map((e) => e.duration)),
+    longTasks: during.length,
+    maxGap,
+    size: bytes.length,
+    width,
+    height,
+    base64,
+  };
+}
+
+async function imageRun(browser, pageUrl, photo, variant, keep) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: PIXEL_RATIO,
+    isMobile: true,
+  });
+  try {
+    if (variant.noOffscreen) await context.addInitScript(() => delete globalThis.OffscreenCanvas);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: STEP_TIMEOUT });
+    return await page.evaluate(reencodeOnce, {
+      photoUrl: new URL(`../../${photo.file}`, pageUrl).href,
+      library: Boolean(variant.library),
+      worker: Boolean(variant.worker),
+      keep,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function imageBench(browser, base, photos) {
+  const pageUrl = `${base}${IMAGE_DIR}/${HARNESS_PAGE}`;
+  const saveTo = option('save-image');
+  const rows = [
+    ['re-encode 4000×3000 → 1920 max, q 0.4', 'median', 'min', 'max', 'longest task', 'max frame gap', 'out'],
+  ];
+  const verdicts = [];
+  for (const photo of photos) {
+    const results = new Map(IMAGE_VARIANTS.map((v) => [v.name, []]));
+    for (let i = 0; i < RUNS; i++) {
+      process.stdout.write(`photo ${photo.label}, run ${i + 1}/${RUNS} … `);
+      const line = [];
+      // Side by side: every variant once per run, each in a fresh page.
+      for (const variant of IMAGE_VARIANTS) {
+        const keep =
+          Boolean(saveTo) && i === RUNS - 1 && variant === IMAGE_VARIANTS[0] && photo === photos[0];
+        const r = await imageRun(browser, pageUrl, photo, variant, keep);
+        if (r.base64) writeFileSync(saveTo, Buffer.from(r.base64, 'base64'));
+        results.get(variant.name).push(r);
+        line.push(`${variant.name} ${ms(r.ms)}`);
+      }
+      console.log(line.join(', '));
+    }
+    rows.push([`photo ${photo.label}, ${kb(photo.bytes)}`, '', '', '', '', '', '']);
+    for (const [name, rs] of results) {
+      const xs = rs.map((r) => r.ms);
+      const last = rs.at(-1);
+      rows.push([
+        `  ${name}`,
+        ms(median(xs)),
+        ms(Math.min(...xs)),
+        ms(Math.max(...xs)),
+        ms(Math.max(...rs.map((r) => r.longest))),
+        ms(Math.max(...rs.map((r) => r.maxGap))),
+        `${last.width}×${last.height} ${kb(last.size)}`,
+      ]);
+    }
+    const at = (name) => median(results.get(name).map((r) => r.ms));
+    const ratio = at('ours, worker') / at('library, its worker');
+    const pageRatio = at('ours, on the page (no OffscreenCanvas)') / at('library, on the page');
+    const longest = Math.max(...results.get('ours, worker').map((r) => r.longest));
+    verdicts.push(
+      `photo ${photo.label}: ours/library ${ratio.toFixed(2)}× with workers, ${pageRatio.toFixed(2)}× on the page ` +
+        `(goal ≤ 0.80×: ${ratio <= 0.8 ? 'met' : 'missed'}); longest main-thread task during our worker re-encode ` +
+        `${longest ? ms(longest) : 'none over 50 ms'} (goal ≤ 50 ms: ${longest <= 50 ? 'met' : 'missed'})`,
+    );
+  }
+  console.log(`\n${table(rows)}\n`);
+  console.log(
+    'long tasks are those over 50 ms (PerformanceObserver "longtask"); frame gap from a requestAnimationFrame probe',
+  );
+  for (const v of verdicts) console.log(v);
+  if (saveTo) console.log(`our worker output of the last run written to ${saveTo}`);
 }
 
 function startService(port, dataDir) {
@@ -249,6 +432,7 @@ function table(rows) {
 async function main() {
   const code = seededCode();
   build();
+  const photos = ONLY === 'certificate' ? [] : await buildImageBench();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pactora-bench-'));
   const service = startService(port, dataDir);
@@ -268,6 +452,11 @@ async function main() {
       executablePath: chromiumPath(),
       args: JSON.parse(readFileSync(new URL('../e2e/support/chromium-args.json', import.meta.url), 'utf8')),
     });
+    if (photos.length) {
+      console.log(`\nChromium ${browser.version()}, CPU slowed ×${CPU_SLOWDOWN}, ${RUNS} runs\n`);
+      await imageBench(browser, base, photos);
+    }
+    if (ONLY === 'image') return;
     const missing = new Set();
     const runs = [];
     for (let i = 0; i < RUNS; i++) {

@@ -83,6 +83,16 @@ export interface Assets {
   read(name: string): Promise<Uint8Array>;
 }
 
+export type ImageSource = 'camera' | 'gallery';
+/** One photo as the platform hands it over; undefined when the customer cancelled. */
+export interface ImagePicker {
+  pick(source: ImageSource): Promise<Blob | undefined>;
+}
+/** The photo upright, scaled down and re-encoded as a JPEG without metadata. */
+export interface JpegEncoder {
+  encode(photo: Blob): Promise<Uint8Array>;
+}
+
 export interface Device {
   readonly isNative: boolean;
   readonly platform: 'web' | 'android' | 'ios';
@@ -99,4 +109,6 @@ export interface Device {
   share: Share;
   clipboard: Clipboard;
   assets: Assets;
+  imagePicker: ImagePicker;
+  jpeg: JpegEncoder;
 }

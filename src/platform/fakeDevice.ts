@@ -1,4 +1,4 @@
-import type { Device, PermissionState } from './Device';
+import type { Device, ImageSource, PermissionState } from './Device';
 import { concatBytes } from './bytes';
 
 /** In-memory device for unit and component tests; every knob is public. */
@@ -21,6 +21,16 @@ export class FakeDevice implements Device {
   dirs = new Set<string>(['/tmp', '/documents']);
   assetData = new Map<string, Uint8Array>();
   failWrites = false;
+  /** What the next pick hands over; undefined is a cancelled picker. */
+  pickedPhoto: Blob | undefined = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], {
+    type: 'image/jpeg',
+  });
+  pickFail = false;
+  picks: ImageSource[] = [];
+  encodeFail = false;
+  encoded: Blob[] = [];
+  /** The re-encoder's output for every photo. */
+  encodedBytes = new Uint8Array([0xff, 0xd8, 0x4a, 0x50, 0x45, 0x47, 0xff, 0xd9]);
   private backHandlers = new Set<() => void>();
 
   constructor(platform: 'web' | 'android' | 'ios' = 'web') {
@@ -123,6 +133,18 @@ export class FakeDevice implements Device {
     read: (name: string) => {
       const data = this.assetData.get(name);
       return data ? Promise.resolve(data) : Promise.reject(new Error(`no asset ${name}`));
+    },
+  };
+  imagePicker = {
+    pick: (source: ImageSource) => {
+      this.picks.push(source);
+      return this.pickFail ? Promise.reject(new Error('no permission')) : Promise.resolve(this.pickedPhoto);
+    },
+  };
+  jpeg = {
+    encode: (photo: Blob) => {
+      this.encoded.push(photo);
+      return this.encodeFail ? Promise.reject(new Error('not an image')) : Promise.resolve(this.encodedBytes);
     },
   };
 }

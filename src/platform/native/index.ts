@@ -1,4 +1,6 @@
 import type { Device } from '../Device';
+import { jpegEncoder } from '../shared/jpegEncoder';
+import { nativeImagePicker } from './camera';
 import { assets } from '../shared/assets';
 import { clipboard } from '../shared/clipboard';
 import { network } from '../shared/network';
@@ -31,5 +33,7 @@ export function createNativeDevice(platform: NativePlatform): Device {
     share,
     clipboard,
     assets,
+    imagePicker: nativeImagePicker,
+    jpeg: jpegEncoder,
   };
 }

@@ -1,4 +1,6 @@
 import type { Device } from '../Device';
+import { jpegEncoder } from '../shared/jpegEncoder';
+import { webImagePicker } from './camera';
 import { assets } from '../shared/assets';
 import { clipboard } from '../shared/clipboard';
 import { network } from '../shared/network';
@@ -32,5 +34,7 @@ export function createWebDevice(): Device {
     share: webShare(files),
     clipboard,
     assets,
+    imagePicker: webImagePicker,
+    jpeg: jpegEncoder,
   };
 }

@@ -1,0 +1,29 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { ImagePicker } from '../Device';
+
+/** The phone's camera or gallery through the plugin, at full size; the re-encoder makes it small. */
+export const nativeImagePicker: ImagePicker = {
+  pick: async (source) => {
+    let webPath: string | undefined;
+    try {
+      ({ webPath } = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        direction: CameraDirection.Rear,
+        // A file path, not base64 over the bridge.
+        resultType: CameraResultType.Uri,
+        quality: 100,
+        correctOrientation: true,
+        allowEditing: false,
+        saveToGallery: false,
+      }));
+    } catch (error) {
+      // The plugin rejects when the customer backs out; that is no photo, not a fault.
+      if (/cancel/i.test(String(error))) return undefined;
+      throw error;
+    }
+    if (!webPath) return undefined;
+    const response = await fetch(webPath);
+    if (!response.ok) throw new Error(`photo not readable: ${response.status}`);
+    return await response.blob();
+  },
+};
