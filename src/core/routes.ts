@@ -9,7 +9,9 @@ export type PageRoute =
   | { kind: 'splash' }
   | { kind: 'pdfViewer'; path: string }
   | { kind: 'update'; model: UpdateModel }
-  | { kind: 'warrantyDetails'; warranty: WarrantyModel };
+  | { kind: 'warrantyDetails'; warranty: WarrantyModel }
+  /** The registration's products, over the form. */
+  | { kind: 'products' };
 
 export type ScreenRoute =
   | { kind: 'home' }

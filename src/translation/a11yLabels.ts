@@ -16,6 +16,9 @@ const labels = {
   copy: { en: 'Copy', ar: 'نسخ' },
   close: { en: 'Close', ar: 'إغلاق' },
   loading: { en: 'Loading', ar: 'جار التحميل' },
+  product: { en: 'Product', ar: 'المنتج' },
+  deleteProduct: { en: 'Delete product', ar: 'حذف المنتج' },
+  serialHelp: { en: 'Where to find the serial number', ar: 'أين أجد الرقم التسلسلي' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type A11yKey = keyof typeof labels;

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import type { ScreenInstance } from '../core/routes';
 import { tr } from '../translation/lookup';
 import { CheckView } from './CheckView';
@@ -29,4 +30,16 @@ export function ScreenView({ screen }: { screen: ScreenInstance }) {
     case 'add':
       return <PlaceholderView kind={screen.kind} />;
   }
+}
+
+// The products list belongs to the registration's chunk.
+const ProductsView = lazy(() => import('./ProductsView').then((m) => ({ default: m.ProductsView })));
+
+/** The products list page, loaded on first use. */
+export function ProductsPage() {
+  return (
+    <Suspense fallback={<div className="spinner" />}>
+      <ProductsView />
+    </Suspense>
+  );
 }
