@@ -10,7 +10,10 @@ const PURPLE = '#3B2963';
 const ORANGE = '#F4981E';
 const FONT = "font-family='DejaVu Sans, Arial, sans-serif'";
 
-const frame = (body, background = '#EFF1E7') => `<svg xmlns='http://www.w3.org/2000/svg' width='${W}' height='${H}' viewBox='0 0 ${W} ${H}'>
+const frame = (
+  body,
+  background = '#EFF1E7',
+) => `<svg xmlns='http://www.w3.org/2000/svg' width='${W}' height='${H}' viewBox='0 0 ${W} ${H}'>
 <defs>
   <radialGradient id='bg' cx='50%' cy='35%' r='80%'><stop offset='0' stop-color='#FFFFFF'/><stop offset='1' stop-color='${background}'/></radialGradient>
   <linearGradient id='case' x1='0' y1='0' x2='0' y2='1'><stop offset='0' stop-color='#3A3D44'/><stop offset='1' stop-color='#17181C'/></linearGradient>
@@ -32,7 +35,8 @@ function bars(x, y, width, height, seed) {
   let cx = x;
   while (cx < x + width) {
     const w = 1.5 + Math.floor(next() * 4) * 1.5;
-    if (next() > 0.45) out += `<rect x='${cx.toFixed(1)}' y='${y}' width='${w}' height='${height}' fill='#111'/>`;
+    if (next() > 0.45)
+      out += `<rect x='${cx.toFixed(1)}' y='${y}' width='${w}' height='${height}' fill='#111'/>`;
     cx += w + 1.5;
   }
   return out;
@@ -73,7 +77,8 @@ const pictures = {
 <rect x='196' y='214' width='208' height='84' rx='12' fill='none' stroke='${ORANGE}' stroke-width='5' stroke-dasharray='14 8'/>
 <rect x='100' y='312' width='70' height='40' rx='10' fill='#1E1F23'/>
 <rect x='430' y='312' width='70' height='40' rx='10' fill='#1E1F23'/>`),
-  'fix-bat': frame(`
+  'fix-bat': frame(
+    `
 <rect x='30' y='40' width='540' height='320' rx='26' fill='#5B6B79'/>
 <rect x='50' y='60' width='500' height='280' rx='20' fill='#2F3A44'/>
 <g stroke='#6F7F8D' stroke-width='10' fill='none' stroke-linecap='round'>
@@ -82,8 +87,11 @@ const pictures = {
 <circle cx='450' cy='280' r='34' fill='#4A5866' stroke='#7E8D9A' stroke-width='6'/>
 ${battery(80, 110, 0.85)}
 <path d='M110 104 q0 -30 40 -30 h170 q40 0 40 30' fill='none' stroke='#C62828' stroke-width='8'/>
-<rect x='66' y='92' width='286' height='214' rx='16' fill='none' stroke='${ORANGE}' stroke-width='5' stroke-dasharray='16 9'/>`, '#C9CFC0'),
-  Serial: frame(`
+<rect x='66' y='92' width='286' height='214' rx='16' fill='none' stroke='${ORANGE}' stroke-width='5' stroke-dasharray='16 9'/>`,
+    '#C9CFC0',
+  ),
+  Serial: frame(
+    `
 <g filter='url(#shadow)'><rect x='50' y='60' width='500' height='280' rx='18' fill='url(#case)'/></g>
 <rect x='90' y='96' width='420' height='208' rx='10' fill='#FFFFFF'/>
 <rect x='90' y='96' width='420' height='40' rx='10' fill='url(#label)'/>
@@ -92,7 +100,9 @@ ${battery(80, 110, 0.85)}
 ${bars(120, 152, 360, 72, 17)}
 <text x='300' y='256' text-anchor='middle' ${FONT} font-size='26' font-weight='bold' letter-spacing='3' fill='#111'>KB26A0102</text>
 <text x='120' y='286' ${FONT} font-size='15' fill='#555'>S/N</text>
-<rect x='76' y='82' width='448' height='236' rx='16' fill='none' stroke='${ORANGE}' stroke-width='5' stroke-dasharray='18 10'/>`, '#DDE1D2'),
+<rect x='76' y='82' width='448' height='236' rx='16' fill='none' stroke='${ORANGE}' stroke-width='5' stroke-dasharray='18 10'/>`,
+    '#DDE1D2',
+  ),
 };
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });

@@ -4,7 +4,8 @@ export function ease(t: number): number {
   const y1 = 0.1;
   const x2 = 0.25;
   const y2 = 1;
-  const bez = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const bez = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   // Bisection on x(s) = t: monotonic, and 20 steps are far below a pixel.
   let lo = 0;
   let hi = 1;

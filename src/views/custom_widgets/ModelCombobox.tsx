@@ -100,7 +100,12 @@ export function ModelCombobox({ add, product }: { add: AddViewModel; product: Pr
         <div className="model-combobox__popup" hidden={!expanded}>
           <ul className="model-combobox__list" id={listId} role="listbox" aria-labelledby={labelId}>
             {expanded && suggestions.length === 0 && (
-              <li className="model-combobox__option model-combobox__option--none" role="option" aria-disabled="true" aria-selected="false">
+              <li
+                className="model-combobox__option model-combobox__option--none"
+                role="option"
+                aria-disabled="true"
+                aria-selected="false"
+              >
                 {tr('model not found')}
               </li>
             )}

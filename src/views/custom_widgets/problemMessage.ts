@@ -2,7 +2,8 @@
 import { tr } from '../../translation/lookup';
 import { isArabicSetting } from '../../utils/box';
 
-const FIX = 'Make sure that the entered data is correct, or delete the product in order to be able to complete the process';
+const FIX =
+  'Make sure that the entered data is correct, or delete the product in order to be able to complete the process';
 const FIX_AR = 'تأكد من صحة البيانات المدخلة لهذا المنتج أو قم بحذفه حتى تستطيع استكمال العملية';
 
 const EN: Readonly<Record<string, string>> = {
