@@ -132,7 +132,7 @@ describe('review', () => {
     const { send, control, loading } = await submit({ status: 200, body: { success: true } });
     expect(send).toHaveBeenCalledWith(4, '', '', '');
     expect(control.currentScreen.kind).toBe('home');
-    expect(overlays.dialogs[0]?.options.title?.text).toBe('Dear customer');
+    expect(overlays.dialogs[0]?.options.titleKey).toBe('dear customer');
     expect(loading).toEqual([true, false]);
   });
 
