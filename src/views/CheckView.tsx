@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { find, registerLazy } from '../core/framework/registry';
 import { TextHolder } from '../core/framework/TextHolder';
-import { useController } from '../core/framework/useController';
+import { useController } from './useController';
 import { CheckViewModel } from '../core/view_model/CheckViewModel';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { a11y } from '../translation/a11yLabels';

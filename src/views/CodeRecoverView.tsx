@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { find } from '../core/framework/registry';
 import { TextHolder } from '../core/framework/TextHolder';
-import { useScopedController } from '../core/framework/useController';
+import { useScopedController } from './useController';
 import { CodeRecoverViewModel } from '../core/view_model/CodeRecoverViewModel';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { a11y } from '../translation/a11yLabels';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { register } from '../core/framework/registry';
 import { setRootBackHandler } from '../core/framework/systemBack';
 import { askToLeave } from '../core/framework/dialogs';
-import { useController } from '../core/framework/useController';
+import { useController } from './useController';
 import { AddViewModel } from '../core/view_model/AddViewModel';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { device } from '../platform';

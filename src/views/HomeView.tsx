@@ -1,6 +1,6 @@
 import { find } from '../core/framework/registry';
 import { showDialog } from '../core/framework/overlays';
-import { useController } from '../core/framework/useController';
+import { useController } from './useController';
 import { openWhatsApp } from '../core/Functions/urlLauncher';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { a11y } from '../translation/a11yLabels';

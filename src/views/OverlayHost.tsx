@@ -134,10 +134,7 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
         onKeyDown={trapTab}
       >
         {options.titleKey && (
-          <h2
-            id={titleId}
-            className={`dialog__title${options.messageKey ? '' : ' dialog__title--alone'}`}
-          >
+          <h2 id={titleId} className={`dialog__title${options.messageKey ? '' : ' dialog__title--alone'}`}>
             {tr(options.titleKey)}
           </h2>
         )}

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { TextHolder } from '../core/framework/TextHolder';
 import { find } from '../core/framework/registry';
-import { useScopedController } from '../core/framework/useController';
+import { useScopedController } from './useController';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { RateViewModel } from '../core/view_model/RateViewModel';
 import { a11y } from '../translation/a11yLabels';

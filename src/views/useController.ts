@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { Controller } from './Controller';
-import { registerLazy, remove } from './registry';
-import type { ControllerClass } from './registry';
+import type { Controller } from '../core/framework/Controller';
+import { registerLazy, remove } from '../core/framework/registry';
+import type { ControllerClass } from '../core/framework/registry';
 
 /** Rebuilds the component on every notify() of the controller. */
 export function useController<T extends Controller>(controller: T): T {
