@@ -81,5 +81,10 @@ export function chooseImageSource(): Promise<'camera' | 'gallery' | undefined> {
 
 /** The help dialog with the catalogue text of `key`; completes when it is closed. */
 export async function customDialog(key: CatalogueKey): Promise<void> {
-  await showDialog({ titleKey: 'help', messageKey: key, tone: 'help', buttons: [{ labelKey: 'ok', value: true }] });
+  await showDialog({
+    titleKey: 'help',
+    messageKey: key,
+    tone: 'help',
+    buttons: [{ labelKey: 'ok', value: true }],
+  });
 }
