@@ -43,12 +43,12 @@ export class RateViewModel extends Controller {
     await callService({
       setLoading: (v) => this.setLoading(v),
       request: () =>
-        this.apiCaller.sendReview(
-          this.rate,
-          this.reviewTextController.text,
-          this.nameTextController.text,
-          this.emailTextController.text,
-        ),
+        this.apiCaller.sendReview({
+          rate: this.rate,
+          review: this.reviewTextController.text,
+          name: this.nameTextController.text,
+          email: this.emailTextController.text,
+        }),
       succeeded: successIsTrue,
       onSuccess: () => {
         this.controlViewcontroller.changeSelectedValue(0);
