@@ -1,6 +1,7 @@
 import { Controller } from '../framework/Controller';
 import { appNavigator } from '../framework/navigator';
-import { showDialog, showErrorSnackBar } from '../framework/overlays';
+import { askLanguageChange } from '../framework/dialogs';
+import { showErrorSnackBar } from '../framework/overlays';
 import { prepareSaveDir, TERMS_FILE_NAME } from '../Functions/downloadFolder';
 import { decodeUpdateModel } from '../../models/UpdateModel';
 import { device } from '../../platform';
@@ -8,10 +9,8 @@ import { debugLog } from '../../utils/debugLog';
 import { screen } from '../routes';
 import type { ScreenInstance, ScreenRoute } from '../routes';
 import { ApiClient } from '../services/ApiClient';
-import { setCurrentLanguage, tr } from '../../translation/lookup';
+import { setCurrentLanguage } from '../../translation/lookup';
 import { box, FONT_FAMILY_KEY, languageSetting } from '../../utils/box';
-import { fontStack } from '../../utils/fonts';
-import { ORANGE, PURPLE } from '../../utils/colors';
 
 const TAB_SCREENS: Record<number, ScreenRoute['kind']> = { 0: 'home', 1: 'add', 2: 'check' };
 
@@ -69,18 +68,7 @@ export class ControlViewModel extends Controller {
   }
 
   private async askLanguageChange(): Promise<void> {
-    const font = fontStack(tr('fontType'));
-    const grey = '#757575';
-    const confirmed = await showDialog<boolean>({
-      title: { text: tr('language'), color: ORANGE, fontSize: 20, fontFamily: font },
-      message: { text: tr('change language'), color: PURPLE, fontFamily: font },
-      buttons: [
-        { label: tr('no'), value: false, color: grey, fontFamily: font },
-        { label: tr('yes'), value: true, color: grey, fontFamily: font },
-      ],
-      buttonsLayout: 'end',
-    });
-    if (confirmed !== true) return;
+    if (!(await askLanguageChange())) return;
     const wasArabic = languageSetting() === 'Cairo';
     appNavigator.push({ kind: 'splash' });
     setTimeout(() => {
