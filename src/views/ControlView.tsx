@@ -8,7 +8,6 @@ import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { device } from '../platform';
 import { tr } from '../translation/lookup';
 import { PURPLE } from '../utils/colors';
-import { languageFont } from '../utils/fonts';
 import { BottomBar } from './BottomBar';
 import { LoadingPanel } from './LoadingPanel';
 import { ScreenView } from './screens';
@@ -39,10 +38,10 @@ export function ControlView() {
   const onTab = async (index: number) => {
     if (control.selectedTab === 1 && index !== 1 && shell.add.formChanged) {
       const leave = await showDialog<boolean>({
-        title: { text: tr('sure to leave'), color: PURPLE, fontFamily: languageFont() },
+        title: { text: tr('sure to leave'), color: PURPLE },
         buttons: [
-          { label: tr('Yes'), value: true, color: '#757575', fontSize: 15, fontFamily: languageFont() },
-          { label: tr('No'), value: false, color: '#757575', fontSize: 15, fontFamily: languageFont() },
+          { label: tr('Yes'), value: true, color: '#757575', fontSize: 15 },
+          { label: tr('No'), value: false, color: '#757575', fontSize: 15 },
         ],
         buttonsLayout: 'spaceEvenly',
       });

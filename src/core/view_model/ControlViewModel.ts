@@ -8,8 +8,8 @@ import { debugLog } from '../../utils/debugLog';
 import { screen } from '../routes';
 import type { ScreenInstance, ScreenRoute } from '../routes';
 import { ApiClient } from '../services/ApiClient';
-import { setCurrentLanguage, tr } from '../../translation/lookup';
-import { box, FONT_FAMILY_KEY, languageSetting } from '../../utils/box';
+import { chooseLanguage, otherLanguage } from '../../translation/language';
+import { tr } from '../../translation/lookup';
 import { fontStack } from '../../utils/fonts';
 import { ORANGE, PURPLE } from '../../utils/colors';
 
@@ -81,17 +81,9 @@ export class ControlViewModel extends Controller {
       buttonsLayout: 'end',
     });
     if (confirmed !== true) return;
-    const wasArabic = languageSetting() === 'Cairo';
+    const next = otherLanguage();
     appNavigator.push({ kind: 'splash' });
-    setTimeout(() => {
-      if (wasArabic) {
-        setCurrentLanguage('en');
-        box.put(FONT_FAMILY_KEY, 'Century');
-      } else {
-        setCurrentLanguage('ar');
-        box.put(FONT_FAMILY_KEY, 'Cairo');
-      }
-    }, LANGUAGE_SWITCH_DELAY_MS);
+    setTimeout(() => chooseLanguage(next), LANGUAGE_SWITCH_DELAY_MS);
   }
 
   /** Asks the service whether this version is still current; a gate until it succeeds once. */

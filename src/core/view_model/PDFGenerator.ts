@@ -6,7 +6,7 @@ import bidiFactory, { type EmbeddingLevels } from 'bidi-js';
 import type { WarrantyModel } from '../../models/WarrantyModel';
 import { device } from '../../platform';
 import { tr } from '../../translation/lookup';
-import { isArabicSetting } from '../../utils/box';
+import { isArabicSetting } from '../../translation/language';
 
 export type TextDirection = 'rtl' | 'ltr';
 export type TextStyle = 'arabic' | 'latin' | 'default';
