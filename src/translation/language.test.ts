@@ -25,19 +25,32 @@ describe('chooseLanguage', () => {
   it.each([
     ['ar', 'Cairo', 'rtl', 'الرئيسية', 'en'],
     ['en', 'Century', 'ltr', 'Home', 'ar'],
-  ] as const)('%s stores %s, sets the page to %s and switches the catalogue', async (code, setting, dir, home, other) => {
-    chooseLanguage(code);
-    await Promise.resolve();
-    expect(fake().stored).toEqual({ fontFamily: setting });
-    expect([root().lang, root().dir]).toEqual([code, dir]);
-    expect(root().style.getPropertyValue('--app-font')).toMatch(new RegExp(`^"${setting}"`));
-    expect([currentLanguage(), tr('home'), settingDirection(), otherLanguage()]).toEqual([code, home, dir, other]);
-  });
+  ] as const)(
+    '%s stores %s, sets the page to %s and switches the catalogue',
+    async (code, setting, dir, home, other) => {
+      chooseLanguage(code);
+      await Promise.resolve();
+      expect(fake().stored).toEqual({ fontFamily: setting });
+      expect([root().lang, root().dir]).toEqual([code, dir]);
+      expect(root().style.getPropertyValue('--app-font')).toMatch(new RegExp(`^"${setting}"`));
+      expect([currentLanguage(), tr('home'), settingDirection(), otherLanguage()]).toEqual([
+        code,
+        home,
+        dir,
+        other,
+      ]);
+    },
+  );
 
   it('a switch back and forth ends in the last choice, everywhere', () => {
     chooseLanguage('ar');
     chooseLanguage('en');
-    expect([box.get('fontFamily'), root().dir, root().lang, currentLanguage()]).toEqual(['Century', 'ltr', 'en', 'en']);
+    expect([box.get('fontFamily'), root().dir, root().lang, currentLanguage()]).toEqual([
+      'Century',
+      'ltr',
+      'en',
+      'en',
+    ]);
     expect(root().style.getPropertyValue('--app-font')).toBe(languageFontStack('en'));
   });
 

@@ -63,9 +63,7 @@ export function CodeRecoverView() {
         <div style={{ height: 20 }} />
         <div className="or-separator" aria-hidden="true">
           <span className="or-separator__line or-separator__line--start" />
-          <span className="or-separator__text">
-            {tr('or')}
-          </span>
+          <span className="or-separator__text">{tr('or')}</span>
           <span className="or-separator__line or-separator__line--end" />
         </div>
         <div style={{ height: 15 }} />
@@ -98,9 +96,7 @@ function RecoverSection({ viaKey, children }: { viaKey: string; children: ReactN
         maxLines={1}
         style={{ color: '#fff', textAlign: 'start' }}
       />
-      <p className="recover-via">
-        {tr(viaKey)}
-      </p>
+      <p className="recover-via">{tr(viaKey)}</p>
       <div style={{ height: 10 }} />
       {children}
     </section>

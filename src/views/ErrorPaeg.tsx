@@ -6,9 +6,7 @@ import { Refresh } from './custom_widgets/AppIcon';
 export function ErrorPaeg({ message, retry }: { message: string; retry: () => void }) {
   return (
     <main className="error-page screen-background">
-      <p className="error-page__message">
-        {message}
-      </p>
+      <p className="error-page__message">{message}</p>
       <button type="button" className="round-button" aria-label={a11y('retry')} onClick={retry}>
         <Refresh size={30} color={ORANGE} />
       </button>

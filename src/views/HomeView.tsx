@@ -26,7 +26,12 @@ export function HomeView() {
         { label: tr('warranty terms'), value: 'terms' },
         { label: tr('rate us'), value: 'rate' },
         { label: tr('contact us'), value: 'contact' },
-        { label: tr('english'), value: 'language', fontFamily: languageFontStack(otherLanguage()), alignEnd: true },
+        {
+          label: tr('english'),
+          value: 'language',
+          fontFamily: languageFontStack(otherLanguage()),
+          alignEnd: true,
+        },
       ],
     });
     switch (action) {

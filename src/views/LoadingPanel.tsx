@@ -5,9 +5,7 @@ export function LoadingPanel({ progress }: { progress: number | undefined }) {
   const label = tr('loading file');
   return (
     <div className="loading-panel" role="status" aria-live="polite">
-      <div className="loading-panel__text">
-        {label}
-      </div>
+      <div className="loading-panel__text">{label}</div>
       <div
         className={`progress-bar${progress === undefined ? ' progress-bar--indeterminate' : ''}`}
         role="progressbar"

@@ -32,7 +32,11 @@ export function NewUpdatePage({ model }: { model: UpdateModel }) {
         </p>
         <div style={{ height: 10 }} />
         <div className="update-card__buttons">
-          <button type="button" className="outlined-button" onClick={() => void urlLauncher(model.store_url)}>
+          <button
+            type="button"
+            className="outlined-button update-card__store"
+            onClick={() => void urlLauncher(model.store_url)}
+          >
             <img src="images/play-store.png" alt="" width={20} height={20} />
             <span>Play Store</span>
           </button>

@@ -508,9 +508,7 @@ export function PdfViewerPage({ path }: { path: string }) {
         >
           <BackArrow size={30} />
         </button>
-        <h1 className="pdf-viewer__title">
-          {title}
-        </h1>
+        <h1 className="pdf-viewer__title">{title}</h1>
         <button type="button" className="icon-button" aria-label={a11y('share')} onClick={share}>
           <Share size={30} />
         </button>

@@ -87,11 +87,7 @@ function RateForm() {
       {rate.submitLoading ? (
         <div className="spinner spinner--green" role="progressbar" aria-label={a11y('loading')} />
       ) : (
-        <button
-          type="button"
-          className="rate-submit"
-          onClick={() => void rate.submit()}
-        >
+        <button type="button" className="rate-submit" onClick={() => void rate.submit()}>
           {tr('submit')}
         </button>
       )}

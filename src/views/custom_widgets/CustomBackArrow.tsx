@@ -13,7 +13,7 @@ export function CustomBackArrow({ onTap, color = '#1c1b1f', padding }: CustomBac
   return (
     <div className="custom-back-arrow" style={{ padding }}>
       <button type="button" className="icon-button" aria-label={a11y('back')} onClick={onTap}>
-        <span className="mirror-rtl">
+        <span className="custom-back-arrow__icon mirror-rtl">
           <BackArrow size={30} color={color} />
         </span>
       </button>
