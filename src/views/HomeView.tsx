@@ -6,7 +6,6 @@ import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
 import { LIGHT_GREEN, ORANGE, PURPLE } from '../utils/colors';
-import { languageFont } from '../utils/fonts';
 import { AppIcon, MoreVert } from './custom_widgets/AppIcon';
 import type { AppIconCodePoint } from './custom_widgets/AppIcon';
 import { AutoSizeText } from './custom_widgets/AutoSizeText';
@@ -106,7 +105,7 @@ function HomeTile({
         maxFontSize={24}
         minFontSize={12}
         maxLines={2}
-        style={{ color: ORANGE, fontFamily: languageFont() }}
+        style={{ color: ORANGE }}
       />
     </button>
   );

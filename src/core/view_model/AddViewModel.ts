@@ -17,7 +17,7 @@ import { decodeModel, type Model } from '../../models/Model';
 import { decodeSerialRecord, Product } from '../../models/Product';
 import { device } from '../../platform';
 import { tr } from '../../translation/lookup';
-import { isArabicSetting } from '../../utils/box';
+import { isArabicSetting } from '../../translation/language';
 import { debugLog } from '../../utils/debugLog';
 import { ControlViewModel } from './ControlViewModel';
 import type { CountryPhone } from '../services/CountryPhone';

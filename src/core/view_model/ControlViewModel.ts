@@ -9,8 +9,7 @@ import { debugLog } from '../../utils/debugLog';
 import { screen } from '../routes';
 import type { ScreenInstance, ScreenRoute } from '../routes';
 import { ApiClient } from '../services/ApiClient';
-import { setCurrentLanguage } from '../../translation/lookup';
-import { box, FONT_FAMILY_KEY, languageSetting } from '../../utils/box';
+import { chooseLanguage, otherLanguage } from '../../translation/language';
 
 const TAB_SCREENS: Record<number, ScreenRoute['kind']> = { 0: 'home', 1: 'add', 2: 'check' };
 
@@ -69,17 +68,9 @@ export class ControlViewModel extends Controller {
 
   private async askLanguageChange(): Promise<void> {
     if (!(await askLanguageChange())) return;
-    const wasArabic = languageSetting() === 'Cairo';
+    const next = otherLanguage();
     appNavigator.push({ kind: 'splash' });
-    setTimeout(() => {
-      if (wasArabic) {
-        setCurrentLanguage('en');
-        box.put(FONT_FAMILY_KEY, 'Century');
-      } else {
-        setCurrentLanguage('ar');
-        box.put(FONT_FAMILY_KEY, 'Cairo');
-      }
-    }, LANGUAGE_SWITCH_DELAY_MS);
+    setTimeout(() => chooseLanguage(next), LANGUAGE_SWITCH_DELAY_MS);
   }
 
   /** Asks the service whether this version is still current; a gate until it succeeds once. */
