@@ -219,6 +219,11 @@ export interface RegistrationResult {
   msg: string;
 }
 
+/** Writes a new file; may fail part-way and leave some bytes behind. */
+export type PhotoWriter = (path: string, data: Buffer) => void;
+
+const writeNewFile: PhotoWriter = (path, data) => writeFileSync(path, data, { flag: 'wx' });
+
 /**
  * Stores one registration in a single transaction: the customer, a warranty per acceptable product
  * (late ones too) and their photos. Products with a blocking problem get no code and their problem as `msg`.
@@ -231,13 +236,15 @@ export function register(
   products: ProductInput[],
   files: UploadedFile[],
   now: Date,
+  write: PhotoWriter = writeNewFile,
 ): RegistrationResult[] {
   const { bill, photos } = sortPhotos(files, products.length);
   const written: string[] = [];
   const save = (photo: Photo): string => {
     const name = `${randomUUID()}${photo.extension}`;
-    writeFileSync(join(photoDir, name), photo.file.data, { flag: 'wx' });
+    // named before writing: a write that fails part-way leaves a fragment the clean-up must find
     written.push(name);
+    write(join(photoDir, name), photo.file.data);
     return name;
   };
   mkdirSync(photoDir, { recursive: true });
