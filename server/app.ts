@@ -2,7 +2,6 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import type { ModelRow, Store, WarrantyRow } from './db';
@@ -12,6 +11,7 @@ import { HttpError, LIMITS, readForm, requireField } from './forms';
 import { judge, parseCustomer, parseProducts, register, validationAnswer } from './registration';
 import { codeKey, emailKey, isExpired, parseVersion, phoneKey, updateKind } from './rules';
 import { buildTermsPdf } from './terms';
+import { loadTermsFile } from './termsFile';
 
 export interface ServerOptions {
   dataDir: string;
@@ -276,12 +276,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   let terms: Promise<Buffer> | undefined;
   const termsFile = join(options.dataDir, 'WarrantyTerms.pdf');
-  const loadTerms = async () => {
-    if (existsSync(termsFile)) return readFileSync(termsFile);
-    const pdf = await buildTermsPdf();
-    writeFileSync(termsFile, pdf);
-    return pdf;
-  };
+  const loadTerms = () => loadTermsFile(termsFile, buildTermsPdf);
   app.get('/uploads/WarrantyTerms.pdf', async (_request, reply) => {
     terms ??= loadTerms().catch((error: unknown) => {
       terms = undefined;
