@@ -371,7 +371,8 @@ describe('register', () => {
       const fillsUp = (path: string, data: Buffer) => {
         // the second photo gets half its bytes onto the disk, then the disk is full
         writeFileSync(path, ++writes === 2 ? data.subarray(0, data.length / 2) : data, { flag: 'wx' });
-        if (writes === 2) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+        if (writes === 2)
+          throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
       };
       expect(() =>
         register(store, photoDir, parseCustomer(form, NOW), parseProducts(form), form.files, NOW, fillsUp),

@@ -1,5 +1,13 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import PDFDocument from 'pdfkit';
@@ -44,7 +52,10 @@ describe('isWholePdf', () => {
     }
     expect(isWholePdf(Buffer.from('<html>502 Bad Gateway</html>'))).toBe(false);
     // the right ends around a body that is not the one they describe
-    const wrongOffset = Buffer.from(pdf.toString('latin1').replace(/startxref\s+\d+/, 'startxref\n9'), 'latin1');
+    const wrongOffset = Buffer.from(
+      pdf.toString('latin1').replace(/startxref\s+\d+/, 'startxref\n9'),
+      'latin1',
+    );
     expect(isWholePdf(wrongOffset)).toBe(false);
   });
 });
