@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
+import { REVIEW_LIMITS } from '../src/models/fieldLimits';
 import type { ModelRow, Store, WarrantyRow } from './db';
 import { openStore } from './db';
 import { listExamples, sendFile, staticFile } from './files';
@@ -294,9 +295,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     store.addReview({
       createdAt: now().toISOString(),
       rate: Number(rate),
-      name: text('name', 100),
-      email: text('email', 254),
-      notes: text('notes', 5000),
+      name: text('name', REVIEW_LIMITS.name),
+      email: text('email', REVIEW_LIMITS.email),
+      notes: text('notes', REVIEW_LIMITS.notes),
     });
     return { success: true, message: 'thank you for your review' };
   });
