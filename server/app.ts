@@ -54,6 +54,13 @@ export function isAllowedOrigin(origin: string): boolean {
   return APP_ORIGIN.test(origin) || NATIVE_ORIGINS.has(origin);
 }
 
+const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+} as const;
+
 const UPDATE_STATUS = ['up to date', 'update available', 'update required'] as const;
 
 function versionOption(text: string, name: string): number[] {
@@ -129,6 +136,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   app.addHook('onClose', () => store.close());
+  // every answer: no type sniffing, no address leaked to other sites, never shown inside another page
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    void reply.headers(SECURITY_HEADERS);
+    done(null, payload);
+  });
   // the answer is done or the connection gone (time-out, client away): the request's form is let go
   app.addHook('onRequest', (request, reply, done) => {
     reply.raw.once('close', () => meter.release(request));
