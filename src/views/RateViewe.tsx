@@ -4,6 +4,7 @@ import { find } from '../core/framework/registry';
 import { useScopedController } from './useController';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { RateViewModel } from '../core/view_model/RateViewModel';
+import { REVIEW_LIMITS } from '../models/fieldLimits';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
 import { useLanguage } from '../translation/useLanguage';
@@ -16,6 +17,13 @@ import type { KeyboardType } from './custom_widgets/inputFilter';
 import { RatingStars } from './custom_widgets/RatingStars';
 
 const SHADOW = '0 0 15px #000';
+
+/** The service's limit of each review field (one field per keyboard), so it never refuses a review's length. */
+const MAX_LENGTH: Partial<Record<KeyboardType, number>> = {
+  name: REVIEW_LIMITS.name,
+  email: REVIEW_LIMITS.email,
+  multiline: REVIEW_LIMITS.notes,
+};
 
 /** Rate the service and send a review. */
 export function RateViewe() {
@@ -108,6 +116,7 @@ function MyTextfield({ holder, hint, keyboard, lines = 1 }: MyTextfieldProps) {
   const common = {
     className: 'rate-field',
     value,
+    maxLength: MAX_LENGTH[keyboard],
     placeholder: hint,
     'aria-label': hint,
     inputMode: inputModeFor(keyboard),

@@ -725,7 +725,14 @@ describe('opening the form', () => {
       productsValid: true,
       carProperties: ['عمومية', 'خصوصية'],
       countryStates: undefined,
-      countryPhone: { name: 'كندا', flag: '🇨🇦', code: 'CA', dialCode: '1', leastLength: 10, greatestLength: 10 },
+      countryPhone: {
+        name: 'كندا',
+        flag: '🇨🇦',
+        code: 'CA',
+        dialCode: '1',
+        leastLength: 10,
+        greatestLength: 10,
+      },
     });
     expect(add.purchaseDate.value).toEqual(new Date(2026, 11, 20, 1, 1));
     expect(add.isDatePicked()).toBe(false);
