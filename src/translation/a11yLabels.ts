@@ -16,6 +16,7 @@ const labels = {
   copy: { en: 'Copy', ar: 'نسخ' },
   close: { en: 'Close', ar: 'إغلاق' },
   loading: { en: 'Loading', ar: 'جار التحميل' },
+  pageOf: { en: 'Page {n} of {count}', ar: 'الصفحة {n} من {count}' },
   product: { en: 'Product', ar: 'المنتج' },
   deleteProduct: { en: 'Delete product', ar: 'حذف المنتج' },
   serialHelp: { en: 'Where to find the serial number', ar: 'أين أجد الرقم التسلسلي' },

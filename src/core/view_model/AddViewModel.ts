@@ -2,7 +2,8 @@ import { Controller } from '../framework/Controller';
 import { pickDate } from '../framework/datePicker';
 import { appNavigator } from '../framework/navigator';
 import { Observable, sameMoment } from '../framework/Observable';
-import { showDialog, showErrorSnackBar, showServerErrorSnackBar } from '../framework/overlays';
+import { askRemoveAllProducts } from '../framework/dialogs';
+import { showErrorSnackBar, showServerErrorSnackBar } from '../framework/overlays';
 import { find } from '../framework/registry';
 import type { ApiAnswer } from '../services/ApiClient';
 import { ApiClient } from '../services/ApiClient';
@@ -16,10 +17,8 @@ import { decodeModel, type Model } from '../../models/Model';
 import { decodeSerialRecord, Product } from '../../models/Product';
 import { device } from '../../platform';
 import { tr } from '../../translation/lookup';
-import { isArabicSetting, languageSetting } from '../../utils/box';
-import { ORANGE, PURPLE } from '../../utils/colors';
+import { isArabicSetting } from '../../translation/language';
 import { debugLog } from '../../utils/debugLog';
-import { fontStack } from '../../utils/fonts';
 import { ControlViewModel } from './ControlViewModel';
 import type { CountryPhone } from '../services/CountryPhone';
 
@@ -217,24 +216,10 @@ export class AddViewModel extends Controller {
    * screen; by default the top page. True when the products were removed.
    */
   async removeAllProductsDialog(closeList: () => void = () => appNavigator.pop()): Promise<boolean> {
-    if (!(await this.askRemoveAll())) return false;
+    if (!(await askRemoveAllProducts())) return false;
     this.removeAllProducts();
     closeList();
     return true;
-  }
-
-  private async askRemoveAll(): Promise<boolean> {
-    const font = fontStack(languageSetting());
-    const grey = '#5D5656';
-    const answer = await showDialog<boolean>({
-      title: { text: tr('whatch out'), color: ORANGE, fontSize: 20, fontFamily: font },
-      message: { text: tr('products will remove'), color: PURPLE, fontFamily: font },
-      buttons: [
-        { label: tr('cancel'), value: false, color: grey, fontFamily: font },
-        { label: tr('ok'), value: true, color: grey, fontFamily: font },
-      ],
-    });
-    return answer === true;
   }
 
   // Country and date
