@@ -4,7 +4,7 @@ import type { Model } from '../../models/Model';
 import type { Product } from '../../models/Product';
 import { a11y } from '../../translation/a11yLabels';
 import { tr } from '../../translation/lookup';
-import { settingDirection } from '../../utils/fonts';
+import { settingDirection } from '../../translation/language';
 import { Close } from './AppIcon';
 import { CardLabel } from './CardLabel';
 

@@ -4,12 +4,12 @@ import type { Product } from '../../models/Product';
 import { PURPLE } from '../../utils/colors';
 import { debugLog } from '../../utils/debugLog';
 import { useFileImage } from '../useFileImage';
-import { askImageSource } from './cardDialogs';
+import { chooseImageSource } from '../../core/framework/dialogs';
 import { CustomImageContainer } from './CustomImageContainer';
 
 /** Asks camera or gallery and captures; the path of the photo, or nothing. */
 export async function pickImage(): Promise<string | undefined> {
-  const source = await askImageSource();
+  const source = await chooseImageSource();
   const path = source === undefined ? undefined : await myImagePicker(source === 'camera');
   debugLog('func image path ', path);
   return path;

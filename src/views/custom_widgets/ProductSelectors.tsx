@@ -1,7 +1,7 @@
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import type { Product } from '../../models/Product';
 import { tr } from '../../translation/lookup';
-import { isArabicSetting } from '../../utils/box';
+import { isArabicSetting } from '../../translation/language';
 import { CardLabel } from './CardLabel';
 import { CustomOptionsBoxDeviceTypes } from './CustomOptionsBoxDeviceTypes';
 import type { OptionItem } from './CustomOptionsBoxDeviceTypes';

@@ -6,7 +6,7 @@ import type { Product } from '../../models/Product';
 import { a11y } from '../../translation/a11yLabels';
 import { tr } from '../../translation/lookup';
 import { Help, QrScan } from './AppIcon';
-import { customDialog } from './cardDialogs';
+import { customDialog } from '../../core/framework/dialogs';
 import { CustomTextFormFieldDetails } from './CustomTextFormFieldDetails';
 import { CardLabel } from './CardLabel';
 

@@ -1,6 +1,6 @@
 // Stands in for the shared problem-code table until it is merged; the card reads messages only here.
 import { tr } from '../../translation/lookup';
-import { isArabicSetting } from '../../utils/box';
+import { isArabicSetting } from '../../translation/language';
 
 const FIX =
   'Make sure that the entered data is correct, or delete the product in order to be able to complete the process';
