@@ -44,7 +44,7 @@ export const ProductWidget = memo(function ProductWidget({
           </button>
         )}
         <div className="product-card__number">
-          NO. <bdi dir="ltr">{number}</bdi>
+          <bdi dir="ltr">NO. {number}</bdi>
         </div>
         <SerialRow add={add} product={product} />
         <TypeAndCategory add={add} product={product} />

@@ -4,6 +4,7 @@ import { scanBarcodeNormal } from '../../core/Functions/scanBarcodeNormal';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import type { Product } from '../../models/Product';
 import { a11y } from '../../translation/a11yLabels';
+import { isArabicSetting } from '../../translation/language';
 import { tr } from '../../translation/lookup';
 import { Help, QrScan } from './AppIcon';
 import { customDialog } from '../../core/framework/dialogs';
@@ -57,7 +58,9 @@ export function SerialRow({ add, product }: { add: AddViewModel; product: Produc
             controller={product.serialNumber}
             allowedCharacters={SERIAL_CHARACTERS}
             maxLines={1}
-            textAlign="start"
+            // A serial number reads left to right; in Arabic it still sits at the start side.
+            textDirection="ltr"
+            textAlign={isArabicSetting() ? 'end' : 'start'}
             validator={serialValidator}
             onChanged={onChanged}
           />
