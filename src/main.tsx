@@ -5,6 +5,7 @@ import { appNavigator } from './core/framework/navigator';
 import { listenForSystemBack } from './core/framework/systemBack';
 import { installDevice, device } from './platform';
 import { capacitorDevice } from './platform/capacitorDevice';
+import { cacheWebApp } from './platform/webAppCache';
 import { bindDocumentLanguage } from './translation/documentLanguage';
 import { setCurrentLanguage } from './translation/lookup';
 import { box, languageSetting } from './utils/box';
@@ -31,6 +32,7 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
+  void cacheWebApp(device().isNative);
 }
 
 void start();
