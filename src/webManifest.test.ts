@@ -12,7 +12,9 @@ interface Icon {
 }
 
 const publicFile = (path: string) => readFileSync(resolve('public', path));
-const web = JSON.parse(publicFile('manifest.webmanifest').toString('utf8')) as Record<string, unknown> & { icons: Icon[] };
+const web = JSON.parse(publicFile('manifest.webmanifest').toString('utf8')) as Record<string, unknown> & {
+  icons: Icon[];
+};
 
 /** Width and height from a PNG's header. */
 function pngSize(path: string): string {

@@ -9,11 +9,11 @@ describe('cacheWebApp', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['a phone build', true, true, 0],
-    ['the dev server and tests', false, false, 0],
-    ['a phone build in development', true, false, 0],
-    ['the web build', false, true, 1],
-  ])('%s: registered %i time(s)', async (_where, isNative, production, times) => {
+    ['a phone build', 0, true, true],
+    ['the dev server and tests', 0, false, false],
+    ['a phone build in development', 0, true, false],
+    ['the web build', 1, false, true],
+  ])('%s: registered %i time(s)', async (_where, times, isNative, production) => {
     await cacheWebApp(isNative, production);
     expect(registerSW).toHaveBeenCalledTimes(times);
   });
