@@ -1,5 +1,6 @@
-import type { Device, PermissionState } from './Device';
+import type { Device, PermissionState, ScanResult } from './Device';
 import { concatBytes } from './bytes';
+import { BackClaims } from './shared/backClaims';
 
 /** In-memory device for unit and component tests; every knob is public. */
 export class FakeDevice implements Device {
@@ -21,7 +22,11 @@ export class FakeDevice implements Device {
   dirs = new Set<string>(['/tmp', '/documents']);
   assetData = new Map<string, Uint8Array>();
   failWrites = false;
+  /** What the next scans give; `scans` counts them. */
+  scanResult: ScanResult = { kind: 'cancelled' };
+  scans = 0;
   private backHandlers = new Set<() => void>();
+  private backClaims = new BackClaims();
 
   constructor(platform: 'web' | 'android' | 'ios' = 'web') {
     this.platform = platform;
@@ -29,6 +34,7 @@ export class FakeDevice implements Device {
   }
 
   pressBack(): void {
+    if (this.backClaims.closeTop()) return;
     for (const h of [...this.backHandlers]) h();
   }
 
@@ -55,6 +61,7 @@ export class FakeDevice implements Device {
       this.backHandlers.add(handler);
       return () => void this.backHandlers.delete(handler);
     },
+    claim: (close: () => void) => this.backClaims.claim(close),
   };
   app = {
     exit: () => {
@@ -123,6 +130,12 @@ export class FakeDevice implements Device {
     read: (name: string) => {
       const data = this.assetData.get(name);
       return data ? Promise.resolve(data) : Promise.reject(new Error(`no asset ${name}`));
+    },
+  };
+  scanner = {
+    scan: () => {
+      this.scans += 1;
+      return Promise.resolve(this.scanResult);
     },
   };
 }

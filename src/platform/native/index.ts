@@ -9,6 +9,7 @@ import { back } from './back';
 import { nativeFiles } from './files';
 import { permissions } from './permissions';
 import type { NativePlatform } from './platform';
+import { nativeScanner } from './scanner';
 import { share } from './share';
 import { nativeStatusBar } from './statusBar';
 import { toast } from './toast';
@@ -31,5 +32,6 @@ export function createNativeDevice(platform: NativePlatform): Device {
     share,
     clipboard,
     assets,
+    scanner: nativeScanner(platform),
   };
 }

@@ -9,6 +9,7 @@ import { webBack } from './back';
 import { files } from './files';
 import { createLeaving } from './leaving';
 import { permissions } from './permissions';
+import { webScanner } from './scanner';
 import { webShare } from './share';
 import { statusBar } from './statusBar';
 import { toast } from './toast';
@@ -16,6 +17,7 @@ import { urls } from './urls';
 
 export function createWebDevice(): Device {
   const leaving = createLeaving();
+  const back = webBack(leaving);
   return {
     isNative: false,
     platform: 'web',
@@ -23,7 +25,7 @@ export function createWebDevice(): Device {
     orientation,
     statusBar,
     toast,
-    back: webBack(leaving),
+    back,
     app: webApp(leaving),
     urls,
     network,
@@ -32,5 +34,6 @@ export function createWebDevice(): Device {
     share: webShare(files),
     clipboard,
     assets,
+    scanner: webScanner(back),
   };
 }
