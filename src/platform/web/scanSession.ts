@@ -18,6 +18,12 @@ type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
+function openCamera(): Promise<MediaStream> {
+  if (!navigator.mediaDevices?.getUserMedia)
+    return Promise.reject(new Error('no camera access in this browser'));
+  return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+}
+
 function rafFrame(run: () => void): () => void {
   const id = requestAnimationFrame(run);
   return () => cancelAnimationFrame(id);
@@ -195,5 +201,14 @@ export function runScanSession(deps: ScanSessionDeps): Promise<ScanResult> {
       },
       (error: unknown) => failed(error),
     );
+  });
+}
+
+/** The real session: the back camera and the reader, which loads while the screen opens. */
+export function scanWithCamera(claimBack: ScanSessionDeps['claimBack']): Promise<ScanResult> {
+  return runScanSession({
+    openCamera,
+    loadReader: () => import('./zxingReader').then((reader) => reader.zxingFrameReader()),
+    claimBack,
   });
 }

@@ -1,0 +1,54 @@
+// The page is built by Vite and reaches the app's sources, which use Vite's and the build's globals.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
+/// <reference path="../../src/vite-env.d.ts" />
+// An e2e-only page: the browser device's scanner on a button, with the camera's tracks in view.
+import type { ScanResult } from '../../src/platform/Device';
+import { createWebDevice } from '../../src/platform/web';
+import { bindDocumentLanguage } from '../../src/translation/documentLanguage';
+import { setCurrentLanguage } from '../../src/translation/lookup';
+
+export interface ScannerTestHooks {
+  results: ScanResult[];
+  appBacks: number;
+  /** Every camera track the page was given, and how many of them are still running. */
+  tracksOpened: () => number;
+  tracksLive: () => number;
+}
+
+declare global {
+  interface Window {
+    scannerTest: ScannerTestHooks;
+  }
+}
+
+const tracks: MediaStreamTrack[] = [];
+const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+navigator.mediaDevices.getUserMedia = async (constraints) => {
+  const stream = await getUserMedia(constraints);
+  tracks.push(...stream.getTracks());
+  return stream;
+};
+
+const hooks: ScannerTestHooks = {
+  results: [],
+  appBacks: 0,
+  tracksOpened: () => tracks.length,
+  tracksLive: () => tracks.filter((t) => t.readyState === 'live').length,
+};
+window.scannerTest = hooks;
+
+setCurrentLanguage(localStorage.getItem('CapacitorStorage.fontFamily') === 'Cairo' ? 'ar' : 'en');
+bindDocumentLanguage();
+
+const device = createWebDevice();
+device.back.subscribe(() => {
+  hooks.appBacks += 1;
+});
+
+const output = document.getElementById('result');
+document.getElementById('scan')?.addEventListener('click', () => {
+  void device.scanner.scan().then((result) => {
+    hooks.results.push(result);
+    if (output) output.textContent = result.kind === 'code' ? `code:${result.text}` : result.kind;
+  });
+});
