@@ -84,7 +84,7 @@ for (const language of ['en', 'ar'] as const) {
       await expect(first.getByRole('combobox', { name: t.type })).toBeDisabled();
       await expect(first.getByRole('combobox', { name: t.type })).toHaveValue(t.carBattery);
       await expect(first.getByRole('combobox', { name: t.category })).toHaveValue('Kestrin Gold');
-      const model = first.getByRole('combobox', { name: t.model });
+      const model = first.getByRole('combobox', { name: t.model, exact: true });
       await expect(model).toHaveValue('KG-70 12V 70Ah');
       await expect(model).toHaveAttribute('readonly', '');
       await expect(first.getByRole('button', { name: t.frontPhoto })).toBeVisible();
@@ -96,7 +96,7 @@ for (const language of ['en', 'ar'] as const) {
       await expect(model).not.toHaveAttribute('readonly', '');
       await expect(model).toHaveValue('KG-70 12V 70Ah');
 
-      await list.getByRole('button', { name: t.addProduct }).click();
+      await list.getByRole('button', { name: t.addProduct, exact: true }).click();
       await expect(card(list, 2).getByRole('button', { name: t.productPhoto })).toBeVisible();
       await expectAccessible(page);
     });
@@ -119,7 +119,7 @@ for (const language of ['en', 'ar'] as const) {
     test('adding, deleting and saving products', async ({ page, service }) => {
       const list = await openProducts(page, service.url, language, t);
       await expect(list.getByRole('button', { name: new RegExp(t.deleteProduct) })).toHaveCount(0);
-      await list.getByRole('button', { name: t.addProduct }).click();
+      await list.getByRole('button', { name: t.addProduct, exact: true }).click();
       await expect(list.getByRole('region')).toHaveCount(2);
       await expect(list.getByRole('button', { name: new RegExp(t.deleteProduct) })).toHaveCount(2);
       await card(list, 2).getByRole('textbox', { name: t.serial }).fill('SECOND');
@@ -127,17 +127,17 @@ for (const language of ['en', 'ar'] as const) {
       await expect(list.getByRole('region')).toHaveCount(1);
       await expect(card(list, 1).getByRole('textbox', { name: t.serial })).toHaveValue('SECOND');
 
-      await list.getByRole('button', { name: t.save }).click();
+      await list.getByRole('button', { name: t.save, exact: true }).click();
       await expect(page.getByRole('alert')).toContainText(t.invalid);
       await expect(list.locator('.product-card__panel--invalid')).toHaveCount(1);
 
       const only = card(list, 1);
       await only.getByRole('combobox', { name: t.type }).selectOption(t.lithium);
       await only.getByRole('combobox', { name: t.category }).selectOption('Home Storage LiFePO4');
-      await only.getByRole('combobox', { name: t.model }).pressSequentially('zz');
+      await only.getByRole('combobox', { name: t.model, exact: true }).pressSequentially('zz');
       await expect(only.getByRole('option', { name: t.notFound })).toBeVisible();
-      await only.getByRole('combobox', { name: t.model }).fill('');
-      await only.getByRole('combobox', { name: t.model }).pressSequentially('lfp-5');
+      await only.getByRole('combobox', { name: t.model, exact: true }).fill('');
+      await only.getByRole('combobox', { name: t.model, exact: true }).pressSequentially('lfp-5');
       await only.getByRole('option', { name: 'LFP-5K 5kWh' }).click();
       await only.getByRole('button', { name: t.productPhoto }).click();
       const [chooser] = await Promise.all([
@@ -148,7 +148,7 @@ for (const language of ['en', 'ar'] as const) {
       await expect(only.getByRole('button', { name: new RegExp(t.tapAgain) })).toBeVisible({
         timeout: 20_000,
       });
-      await list.getByRole('button', { name: t.save }).click();
+      await list.getByRole('button', { name: t.save, exact: true }).click();
       await expect(list).toHaveCount(0);
     });
 
@@ -161,7 +161,7 @@ for (const language of ['en', 'ar'] as const) {
     ] as const) {
       test(`back by ${way} asks before removing all products`, async ({ page, service }) => {
         const list = await openProducts(page, service.url, language, t);
-        await list.getByRole('button', { name: t.addProduct }).click();
+        await list.getByRole('button', { name: t.addProduct, exact: true }).click();
         await goBack(page);
         const dialog = page.getByRole('dialog', { name: t.whatchOut });
         await dialog.getByRole('button', { name: t.cancel }).click();
