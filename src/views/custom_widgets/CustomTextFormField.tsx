@@ -15,6 +15,8 @@ export interface TextFieldBaseProps {
   textAlign?: 'start' | 'end' | 'center';
   /** Accessible name when it differs from the hint. */
   label?: string;
+  /** Autofill hint; by default from the keyboard type. */
+  autoComplete?: string;
 }
 
 export interface TextFieldInputProps extends TextFieldBaseProps {
@@ -42,7 +44,8 @@ export function TextFieldInput(props: TextFieldInputProps) {
     dir: props.textDirection ?? settingDirection(),
     inputMode: inputModeFor(keyboardType),
     disabled: props.enabled === false,
-    autoComplete: keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'off',
+    autoComplete:
+      props.autoComplete ?? (keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'off'),
     style: { textAlign: props.textAlign ?? 'start', ['--hint-font' as string]: languageFont() },
     onBlur: props.onBlur,
     onChange: (e: { target: { value: string } }) => {
@@ -52,7 +55,8 @@ export function TextFieldInput(props: TextFieldInputProps) {
     },
   };
   if (maxLines === 1) {
-    return <input {...common} type={keyboardType === 'email' ? 'email' : 'text'} />;
+    const type = keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text';
+    return <input {...common} type={type} />;
   }
   return (
     <textarea
