@@ -3,9 +3,11 @@ export function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
+const TAKE_OVER = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+
 /**
  * Scrolls `el` to `top` over `durationMs` with an ease in-out curve, one step per frame.
- * Resolves when it arrives or when the customer scrolls it meanwhile (the animation then stops).
+ * Resolves when it arrives, or at once when the customer touches or scrolls it meanwhile.
  */
 export function animateScrollTo(el: HTMLElement, top: number, durationMs = 1000): Promise<void> {
   const from = el.scrollTop;
@@ -16,18 +18,20 @@ export function animateScrollTo(el: HTMLElement, top: number, durationMs = 1000)
   }
   return new Promise((resolve) => {
     let start: number | undefined;
-    let last = from;
+    let frame = 0;
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      for (const type of TAKE_OVER) el.removeEventListener(type, stop);
+      resolve();
+    };
+    for (const type of TAKE_OVER) el.addEventListener(type, stop, { passive: true });
     const step = (now: number) => {
       start ??= now;
-      // A position other than the one we set: the customer took over.
-      if (Math.abs(el.scrollTop - last) > 1) return resolve();
       const t = Math.min(1, (now - start) / durationMs);
-      last = from + (target - from) * easeInOut(t);
-      el.scrollTop = last;
-      last = el.scrollTop;
-      if (t < 1) requestAnimationFrame(step);
-      else resolve();
+      el.scrollTop = from + (target - from) * easeInOut(t);
+      if (t < 1) frame = requestAnimationFrame(step);
+      else stop();
     };
-    requestAnimationFrame(step);
+    frame = requestAnimationFrame(step);
   });
 }
