@@ -8,6 +8,7 @@ import { ApiClient } from '../core/services/ApiClient';
 import { AddViewModel } from '../core/view_model/AddViewModel';
 import { setCurrentLanguage } from '../translation/lookup';
 import { box } from '../utils/box';
+import { TextHolder } from '../utils/TextHolder';
 import { MyApp } from './MyApp';
 
 async function openForm(language: 'en' | 'ar' = 'en') {
@@ -121,5 +122,73 @@ describe('registration form', () => {
         .filter((o) => !o.hidden),
     ).toHaveLength(14);
     expect(find(AddViewModel).formChanged).toBe(true);
+  });
+
+  it('a complete form hands the twelve arguments, in order, to validateWarranty', async () => {
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, { createObjectURL: () => 'blob:bill', revokeObjectURL: () => {} }),
+    );
+    await openForm();
+    const add = find(AddViewModel);
+    const validate = vi.fn(() => Promise.resolve());
+    Object.assign(add, { validateWarranty: validate });
+    const type = (name: string, value: string) =>
+      fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
+    type('Purchase from', 'Mega Store');
+    type('Full name', 'Ali Hassan');
+    type('Address', 'Main St. 5');
+    type('Phone number', '2045550123');
+    type('Email (Optional)', 'ali@example.com');
+    type('Notes (Optional)', 'none');
+
+    fireEvent.click(screen.getByRole('button', { name: /^Date of purchase:/ }));
+    fireEvent.change(screen.getByLabelText('Date of purchase', { selector: 'input' }), {
+      target: { value: '2024-03-05' },
+    });
+    expect(await screen.findByRole('button', { name: 'Date of purchase: 2024-03-05' })).toBeInTheDocument();
+
+    fireEvent.click(within(screen.getByRole('group', { name: 'Bill photo' })).getByRole('button'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Gallery' }));
+    expect(await screen.findByText('Tap Again to Change')).toBeInTheDocument();
+    act(() => add.addProduct());
+
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(validate).toHaveBeenCalledTimes(1);
+    const args = (validate.mock.calls[0] as unknown[]).map((a) => (a instanceof TextHolder ? a.text : a));
+    const path = String(args[10]);
+    expect(path).toMatch(/\.jpeg$/);
+    expect(args).toEqual([
+      'Ali Hassan',
+      '2045550123',
+      '+1',
+      'CA',
+      '',
+      'Main St. 5',
+      'ali@example.com',
+      '2024-03-05',
+      'Mega Store',
+      'none',
+      path,
+      path.split('/').pop(),
+    ]);
+    expect(overlays.snackBar).toBeUndefined();
+    expect(add.chooseDatePurchaseValid && add.billImageValid && add.productsValid).toBe(true);
+  });
+
+  it('while loading, a progress circle replaces the button, determinate once the upload reports', async () => {
+    await openForm();
+    const add = find(AddViewModel);
+    act(() => add.updateIsLoading(true));
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    const progress = screen.getByRole('progressbar');
+    expect(progress).not.toHaveAttribute('aria-valuenow');
+    act(() => {
+      add.uploadProgress = 0.423;
+      add.notify();
+    });
+    expect(progress).toHaveAttribute('aria-valuenow', '42');
+    act(() => add.updateIsLoading(false));
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeInTheDocument();
   });
 });
