@@ -24,9 +24,7 @@ export function CountryBox({ countryName, flag, onTap }: CountryBoxProps) {
         <span className="country-box__flag" aria-hidden="true">
           {flag}
         </span>
-        <span className="country-box__name">
-          {countryName}
-        </span>
+        <span className="country-box__name">{countryName}</span>
         <svg className="country-box__arrow" width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
           <path d="M7 10l5 5 5-5z" fill="currentColor" />
         </svg>
