@@ -19,6 +19,12 @@ const labels = {
   close: { en: 'Close', ar: 'إغلاق' },
   loading: { en: 'Loading', ar: 'جار التحميل' },
   pageOf: { en: 'Page {n} of {count}', ar: 'الصفحة {n} من {count}' },
+  country: { en: 'Country', ar: 'الدولة' },
+  purchaseInfo: { en: 'About the place of purchase', ar: 'عن مكان الشراء' },
+  purchaseDate: { en: 'Date of purchase', ar: 'تاريخ الشراء' },
+  billPhoto: { en: 'Bill photo', ar: 'صورة الفاتورة' },
+  noCountry: { en: 'No country found', ar: 'لا توجد دولة مطابقة' },
+  sending: { en: 'Sending the registration', ar: 'جار إرسال التسجيل' },
   product: { en: 'Product', ar: 'المنتج' },
   deleteProduct: { en: 'Delete product', ar: 'حذف المنتج' },
   serialHelp: { en: 'Where to find the serial number', ar: 'أين أجد الرقم التسلسلي' },
@@ -46,4 +52,9 @@ function arabicStars(count: number): string {
 export function starLabel(count: number): string {
   if (language() === 'ar') return arabicStars(count);
   return count === 1 ? '1 star' : `${count} stars`;
+}
+
+/** Name of the round button that shows how many products are entered. */
+export function productCountLabel(count: number): string {
+  return language() === 'ar' ? `المنتجات: ${count}` : `Products: ${count}`;
 }
