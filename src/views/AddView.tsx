@@ -10,7 +10,7 @@ import type { PickedImage } from './custom_widgets/CustomImageContainer';
 import { CustomOptionsBoxDeviceTypes } from './custom_widgets/CustomOptionsBoxDeviceTypes';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 import { FormContext } from './custom_widgets/CustomTextFormFieldDetails';
-import { animateScrollTo } from './add/animatedScroll';
+import { animateScrollTo, easeInOut } from './animatedScroll';
 import { BillPhotoSlot } from './add/BillPhotoSlot';
 import { CountryBox } from './add/CountryBox';
 import { pickCountry } from './add/countrySheet';
@@ -75,7 +75,7 @@ export function AddView({ formId }: { formId: number }) {
     if (!billImage) add.setBillImage(false);
     if (add.products.length === 0) add.setProductsValidation(false);
     showErrorSnackBar('invalid entry', 'check red fields');
-    if (scroller.current) void animateScrollTo(scroller.current, 200, 1000);
+    if (scroller.current) void animateScrollTo(scroller.current, 200, 1000, easeInOut);
   };
 
   const states = add.countryStates;

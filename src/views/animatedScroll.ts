@@ -1,3 +1,5 @@
+export type ScrollCurve = (t: number) => number;
+
 /** The "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1), solved for progress `t` in [0, 1]. */
 export function ease(t: number): number {
   const x1 = 0.25;
@@ -17,35 +19,58 @@ export function ease(t: number): number {
   return bez(y1, y2, (lo + hi) / 2);
 }
 
+/** Ease in and out (cubic). */
+export function easeInOut(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+const TAKE_OVER = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+const running = new WeakMap<HTMLElement, object>();
+
 /**
- * Scrolls `element` to `top` over `durationMs` with the ease curve; resolves
- * when it arrives. A newer scroll of the same element takes over.
+ * Scrolls `el` to `top` over `durationMs` along `curve`, one step per frame; resolves when it
+ * arrives. The customer touching or scrolling it, or a newer scroll of the same element, takes over.
  */
-export function animateScrollTo(element: HTMLElement, top: number, durationMs = 1000): Promise<void> {
-  const max = Math.max(0, element.scrollHeight - element.clientHeight);
-  const target = Math.min(Math.max(0, top), max);
-  const start = element.scrollTop;
+export function animateScrollTo(
+  el: HTMLElement,
+  top: number,
+  durationMs = 1000,
+  curve: ScrollCurve = ease,
+): Promise<void> {
+  const from = el.scrollTop;
+  const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
   const token = {};
-  running.set(element, token);
-  if (prefersReducedMotion() || durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
-    element.scrollTop = target;
+  running.set(el, token);
+  if (
+    durationMs <= 0 ||
+    from === target ||
+    prefersReducedMotion() ||
+    typeof requestAnimationFrame !== 'function'
+  ) {
+    el.scrollTop = target;
     return Promise.resolve();
   }
   return new Promise((resolve) => {
-    const began = performance.now();
-    const step = (now: number) => {
-      if (running.get(element) !== token) return resolve();
-      const t = Math.min(1, (now - began) / durationMs);
-      element.scrollTop = start + (target - start) * ease(t);
-      if (t < 1) requestAnimationFrame(step);
-      else resolve();
+    let start: number | undefined;
+    let frame = 0;
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      for (const type of TAKE_OVER) el.removeEventListener(type, stop);
+      resolve();
     };
-    requestAnimationFrame(step);
+    for (const type of TAKE_OVER) el.addEventListener(type, stop, { passive: true });
+    const step = (now: number) => {
+      if (running.get(el) !== token) return stop();
+      start ??= now;
+      const t = Math.min(1, (now - start) / durationMs);
+      el.scrollTop = from + (target - from) * curve(t);
+      if (t < 1) frame = requestAnimationFrame(step);
+      else stop();
+    };
+    frame = requestAnimationFrame(step);
   });
 }
-
-const running = new WeakMap<HTMLElement, object>();
