@@ -9,9 +9,10 @@ import { PageKeyContext } from './PageContext';
 import { NewUpdatePage } from './NewUpdatePage';
 import { SplashView } from './SplashView';
 import { WarrantyCheckView } from './WarrantyCheckView';
+import { loadViewerPage } from './pdf/preloadViewer';
 
 // The viewer and its PDF library load when a document is first opened.
-const PdfViewerPage = lazy(() => import('./PdfViewerPage').then((m) => ({ default: m.PdfViewerPage })));
+const PdfViewerPage = lazy(() => loadViewerPage().then((m) => ({ default: m.PdfViewerPage })));
 
 /** The application root: every page of the navigator, and the overlays above them. */
 export function MyApp() {
