@@ -11,6 +11,7 @@ import { BottomBar } from './BottomBar';
 import { LoadingPanel } from './LoadingPanel';
 import { ScreenView } from './screens';
 import { useBottomBarSpace } from './useBottomBarSpace';
+import { preloadViewer } from './pdf/preloadViewer';
 
 export const EXIT_WINDOW_MS = 2000;
 
@@ -24,6 +25,10 @@ export function ControlView() {
   const control = useController(shell.control);
   const bar = useRef<HTMLElement>(null);
   useBottomBarSpace(bar, control.showBottomBar);
+  // A file being downloaded opens in the viewer: load it meanwhile.
+  useEffect(() => {
+    if (control.isLoading) preloadViewer();
+  }, [control.isLoading]);
 
   useEffect(() => {
     setRootBackHandler(() => {

@@ -5,6 +5,7 @@ import { getLanguageVersion, subscribeLanguage } from '../translation/lookup';
 import { ControlView } from './ControlView';
 import { LanguageView } from './LanguageView';
 import { OverlayHost } from './OverlayHost';
+import { PageLoading } from './PageLoading';
 import { PageKeyContext } from './PageContext';
 import { NewUpdatePage } from './NewUpdatePage';
 import { SplashView } from './SplashView';
@@ -59,7 +60,7 @@ function Page({ entry }: { entry: PageEntry }) {
       return <WarrantyCheckView warranty={route.warranty} openedFromList />;
     case 'pdfViewer':
       return (
-        <Suspense fallback={<div className="spinner" />}>
+        <Suspense fallback={<PageLoading />}>
           <PdfViewerPage path={route.path} />
         </Suspense>
       );
