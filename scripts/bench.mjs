@@ -233,10 +233,8 @@ async function certificateShots(browser, base, code, language, outDir) {
     for (let step = tapAt - 200; step <= end; step += 100) {
       const shown = frames.filter((f) => f.at <= step).at(-1);
       if (!shown) continue;
-      const name = `${language}-${String(Math.round(step - tapAt)).padStart(5, '0')}ms.png`.replace(
-        '--',
-        '-minus-',
-      );
+      const offset = Math.round(step - tapAt);
+      const name = `${language}-${offset < 0 ? 'before' : 'after'}-${String(Math.abs(offset)).padStart(5, '0')}ms.png`;
       writeFileSync(join(outDir, name), Buffer.from(shown.data, 'base64'));
       written++;
     }

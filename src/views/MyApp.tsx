@@ -10,7 +10,7 @@ import { PageKeyContext } from './PageContext';
 import { NewUpdatePage } from './NewUpdatePage';
 import { SplashView } from './SplashView';
 import { WarrantyCheckView } from './WarrantyCheckView';
-import { loadViewerPage } from './pdf/preloadViewer';
+import { loadedViewerPage, loadViewerPage } from './pdf/preloadViewer';
 
 // The viewer and its PDF library load when a document is first opened.
 const PdfViewerPage = lazy(() => loadViewerPage().then((m) => ({ default: m.PdfViewerPage })));
@@ -58,11 +58,14 @@ function Page({ entry }: { entry: PageEntry }) {
       return <NewUpdatePage model={route.model} />;
     case 'warrantyDetails':
       return <WarrantyCheckView warranty={route.warranty} openedFromList />;
-    case 'pdfViewer':
+    case 'pdfViewer': {
+      const Loaded = loadedViewerPage()?.PdfViewerPage;
+      if (Loaded) return <Loaded path={route.path} />;
       return (
         <Suspense fallback={<PageLoading />}>
           <PdfViewerPage path={route.path} />
         </Suspense>
       );
+    }
   }
 }
