@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
@@ -9,6 +10,10 @@ export default defineConfig({
   plugins: [react(), pdfjsAssets(), contentSecurityPolicy(), webAppCache()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
+  // fontkit needs brotli for WOFF2 only, and the certificate embeds TrueType fonts.
+  resolve: {
+    alias: { 'brotli/decompress.js': fileURLToPath(new URL('./vite/noBrotli.ts', import.meta.url)) },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0, chunkSizeWarningLimit: 700 },

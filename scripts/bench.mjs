@@ -1,13 +1,17 @@
 // Times the warranty certificate and the PDF viewer in Chromium on a slowed-down CPU, and
 // weighs what the first screen loads against what the certificate and the viewer load.
 // Then times the photo re-encoder against browser-image-compression on the same photo.
+// The certificate runs side by side with a minimal pdfkit page (one A4 page, one PNG, one TTF,
+// all loaded on the tap), the yardstick for tap → first page.
 //   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only certificate|image] [--save-image OUT.jpeg]
+//                 [--shots DIR]   (frames every 100 ms of a certificate tap, English and Arabic)
 import { spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -15,6 +19,7 @@ import {
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -36,6 +41,9 @@ const ONLY = option('only');
 const IMAGE_DIR = 'image-bench';
 const HARNESS_PAGE = 'e2e/image-harness/index.html';
 const FIXTURE = join(root, 'e2e', 'fixtures', 'photo-4000x3000-orientation6-gps.jpg');
+const REFERENCE_DIR = 'pdfkit-reference';
+const REFERENCE = 'reference: tap → PDF built (minimal pdfkit page)';
+const TAP_TO_PAGE = 'tap → first page drawn';
 
 function seededCode() {
   const given = option('code') ?? (args[0] && !args[0].startsWith('--') ? args[0] : undefined);
@@ -113,6 +121,127 @@ async function buildImageBench() {
   photos.push({ file: 'photo-flat.jpg', label: 'flat (test fixture)' });
   for (const p of photos) p.bytes = readFileSync(join(outDir, p.file)).length;
   return photos;
+}
+
+/** The minimal pdfkit page, built on its own (none of the app's settings), served beside the app. */
+async function buildReference() {
+  const { build: viteBuild } = await import('vite');
+  await viteBuild({
+    configFile: false,
+    root: join(root, 'scripts'),
+    base: './',
+    logLevel: 'error',
+    build: {
+      outDir: join(DIST, REFERENCE_DIR),
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(root, 'scripts', 'pdfkit-reference.html') },
+    },
+  });
+}
+
+async function referenceRun(browser, base) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: PIXEL_RATIO,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${base}${REFERENCE_DIR}/pdfkit-reference.html`);
+    await page.waitForLoadState('networkidle');
+    await page.click('#make');
+    await page.waitForFunction(() => window.__refDone !== undefined, undefined, { timeout: STEP_TIMEOUT });
+    return await page.evaluate(() => window.__refDone - window.__refTap);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every built JS and CSS file with its size, raw and gzip. */
+function chunkRows() {
+  const dir = join(DIST, 'assets');
+  const rows = [['chunk', 'bytes', 'gzip']];
+  const files = readdirSync(dir).filter((f) => /\.(m?js|css)$/.test(f));
+  const sized = files.map((f) => {
+    const data = readFileSync(join(dir, f));
+    return { f, raw: data.length, gz: gzipSync(data).length };
+  });
+  sized.sort((a, b) => b.raw - a.raw);
+  for (const c of sized) rows.push([c.f, kb(c.raw), kb(c.gz)]);
+  return rows;
+}
+
+const SHOT_TEXT = {
+  en: {
+    setting: 'Century',
+    check: 'Check',
+    code: 'Code',
+    submit: 'Submit',
+    pdf: 'Warranty certificate (PDF)',
+  },
+  ar: { setting: 'Cairo', check: 'تحقق', code: 'رمز الضمان', submit: 'إرسال', pdf: 'شهادة الكفالة (PDF)' },
+};
+
+/** Frames of the screen every 100 ms from a certificate tap until the first page has been drawn for a while. */
+async function certificateShots(browser, base, code, language, outDir) {
+  const t = SHOT_TEXT[language];
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript((setting) => {
+    localStorage.setItem('CapacitorStorage.fontFamily', setting);
+    new MutationObserver(() => {
+      if (window.__benchCanvas === undefined && document.querySelector('.pdf-page canvas'))
+        window.__benchCanvas = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  }, t.setting);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(base);
+    await page.getByRole('button', { name: t.check, exact: true }).click();
+    await page.getByRole('textbox', { name: t.code }).fill(code);
+    await page.getByRole('button', { name: t.submit }).click();
+    const button = page.getByRole('button', { name: t.pdf });
+    await button.waitFor({ timeout: STEP_TIMEOUT });
+    await page.waitForLoadState('networkidle');
+    const frames = [];
+    cdp.on('Page.screencastFrame', (f) => {
+      frames.push({ at: f.metadata.timestamp * 1000, data: f.data });
+      void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
+    });
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    await page.waitForTimeout(300);
+    const tapAt = Date.now();
+    await button.click();
+    await page.waitForFunction(() => window.__benchCanvas !== undefined, undefined, {
+      timeout: STEP_TIMEOUT,
+    });
+    await page.waitForTimeout(800);
+    await cdp.send('Page.stopScreencast');
+    mkdirSync(outDir, { recursive: true });
+    // The frame on screen at each 100 ms step: the last one painted at or before it.
+    const end = frames.at(-1)?.at ?? tapAt;
+    let written = 0;
+    for (let step = tapAt - 200; step <= end; step += 100) {
+      const shown = frames.filter((f) => f.at <= step).at(-1);
+      if (!shown) continue;
+      const offset = Math.round(step - tapAt);
+      const name = `${language}-${offset < 0 ? 'before' : 'after'}-${String(Math.abs(offset)).padStart(5, '0')}ms.png`;
+      writeFileSync(join(outDir, name), Buffer.from(shown.data, 'base64'));
+      written++;
+    }
+    console.log(`${language}: ${written} frames in ${outDir} (${frames.length} painted)`);
+  } finally {
+    await context.close();
+  }
 }
 
 const IMAGE_VARIANTS = [
@@ -433,6 +562,7 @@ async function main() {
   const code = seededCode();
   build();
   const photos = ONLY === 'certificate' ? [] : await buildImageBench();
+  if (ONLY !== 'image') await buildReference();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pactora-bench-'));
   const service = startService(port, dataDir);
@@ -457,11 +587,17 @@ async function main() {
       await imageBench(browser, base, photos);
     }
     if (ONLY === 'image') return;
+    const shots = option('shots');
+    if (shots && code) {
+      for (const language of ['en', 'ar']) await certificateShots(browser, base, code, language, shots);
+    }
     const missing = new Set();
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`run ${i + 1}/${RUNS} … `);
+      // Side by side: the app's certificate, then the minimal pdfkit page, each in a fresh page.
       const run = await oneRun(browser, base, code, missing);
+      run.times[REFERENCE] = await referenceRun(browser, base);
       runs.push(run);
       console.log(
         Object.entries(run.times)
@@ -481,6 +617,13 @@ async function main() {
         rows.push([name, ms(Math.min(...xs)), ms(median(xs)), ms(Math.max(...xs)), xs.length]);
       }
       console.log(table(rows));
+      const at = (name) => median(runs.map((r) => r.times[name]).filter((v) => v !== undefined));
+      if (names.includes(TAP_TO_PAGE)) {
+        const ratio = at(TAP_TO_PAGE) / at(REFERENCE);
+        console.log(
+          `\ntap → first page / minimal pdfkit page: ${ratio.toFixed(2)}× (goal ≤ 1.00×: ${ratio <= 1 ? 'met' : 'missed'})`,
+        );
+      }
     }
 
     // Bytes are the same on every run of a fresh context; the median run stands for all.
@@ -501,6 +644,7 @@ async function main() {
       console.log('\nJS/CSS fetched for the certificate and the viewer:');
       for (const l of lazy) console.log(`  ${kb(l.bytes).padStart(10)}  ${new URL(l.url).pathname}`);
     }
+    console.log(`\n${table(chunkRows())}`);
     if (missing.size) {
       console.log('\nnot measured, missing:');
       for (const m of missing) console.log(`  - ${m}`);

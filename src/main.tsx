@@ -3,11 +3,13 @@ import './styles/fonts.css';
 import './styles/app.css';
 import { appNavigator } from './core/framework/navigator';
 import { listenForSystemBack } from './core/framework/systemBack';
+import { removeLeftoverCertificates } from './core/view_model/certificate';
 import { installDevice, device } from './platform';
 import { createDevice } from './platform/createDevice';
 import { applyStoredLanguage } from './translation/language';
 import { box } from './utils/box';
 import { cacheWebApp } from './platform/webAppCache';
+import { whenIdle } from './utils/idle';
 import { MyApp } from './views/MyApp';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -29,6 +31,8 @@ async function start(): Promise<void> {
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
   void cacheWebApp(device().isNative);
+  // Off the start's path: certificates an earlier run left behind hold customers' names.
+  whenIdle(() => void removeLeftoverCertificates().catch(() => undefined));
 }
 
 void start();

@@ -32,6 +32,10 @@ export interface Files {
   readFile(path: string): Promise<Uint8Array>;
   /** Streams into a file, replacing any earlier one. */
   openWriter(path: string): Promise<FileWriter>;
+  /** Deletes a file; a file that is already gone is not an error. */
+  remove(path: string): Promise<void>;
+  /** Names of the entries directly in a directory (none when it does not exist). */
+  list(dir: string): Promise<string[]>;
 }
 
 export interface Orientation {

@@ -22,6 +22,8 @@ export class FakeDevice implements Device {
   dirs = new Set<string>(['/tmp', '/documents']);
   assetData = new Map<string, Uint8Array>();
   failWrites = false;
+  /** Every path handed to files.remove, in order. */
+  removed: string[] = [];
   /** What the next pick hands over; undefined is a cancelled picker. */
   pickedPhoto: Blob | undefined = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], {
     type: 'image/jpeg',
@@ -115,6 +117,18 @@ export class FakeDevice implements Device {
         },
         close: () => this.files.writeFile(path, concatBytes(chunks)),
       });
+    },
+    remove: (path: string) => {
+      this.removed.push(path);
+      this.fileData.delete(path);
+      return Promise.resolve();
+    },
+    list: (dir: string) => {
+      const prefix = `${dir.replace(/\/$/, '')}/`;
+      const names = [...this.fileData.keys()]
+        .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+        .map((p) => p.slice(prefix.length));
+      return Promise.resolve(names);
     },
   };
   permissions = {

@@ -106,13 +106,18 @@ function charEnd(text: string, i: number): number {
   return (text.codePointAt(i) ?? 0) > 0xffff ? i + 1 : i;
 }
 
-/** Breaks the paragraph into lines no wider than maxWidth: at spaces, inside a word only when it alone is too wide. */
-export function wrapLines(paragraph: BidiParagraph, measure: Measure, maxWidth: number): Line[] {
+/** [start, end] (inclusive) of each line, at most maxLines of them. */
+function wrapRanges(
+  paragraph: BidiParagraph,
+  measure: Measure,
+  maxWidth: number,
+  maxLines: number,
+): [number, number][] {
   const { text } = paragraph;
-  const lines: Line[] = [];
+  const ranges: [number, number][] = [];
   const fits = (start: number, end: number) => layOutLine(paragraph, measure, start, end).width <= maxWidth;
   let start = 0;
-  while (start < text.length) {
+  while (start < text.length && ranges.length < maxLines) {
     if (isSpace(text.charAt(start))) {
       start++;
       continue;
@@ -135,8 +140,57 @@ export function wrapLines(paragraph: BidiParagraph, measure: Measure, maxWidth: 
         end = charEnd(text, i);
       }
     }
-    lines.push(layOutLine(paragraph, measure, start, end));
+    ranges.push([start, end]);
     start = end + 1;
+  }
+  return ranges;
+}
+
+/**
+ * Breaks the paragraph into lines no wider than maxWidth: at spaces, inside a word only
+ * when it alone is too wide. Stops after maxLines lines.
+ */
+export function wrapLines(
+  paragraph: BidiParagraph,
+  measure: Measure,
+  maxWidth: number,
+  maxLines = Infinity,
+): Line[] {
+  return wrapRanges(paragraph, measure, maxWidth, maxLines).map(([start, end]) =>
+    layOutLine(paragraph, measure, start, end),
+  );
+}
+
+export const ELLIPSIS = '\u2026';
+
+/**
+ * Like wrapLines, but on at most maxLines lines: when the text needs more, the last
+ * line is cut where its text and an ellipsis still fit (`clipped` says the caller
+ * had already shortened the text, so it ends in an ellipsis even when it fits).
+ */
+export function wrapLinesBounded(
+  paragraph: BidiParagraph,
+  direction: TextDirection,
+  measure: Measure,
+  maxWidth: number,
+  maxLines: number,
+  clipped = false,
+): Line[] {
+  const { text } = paragraph;
+  const ranges = wrapRanges(paragraph, measure, maxWidth, maxLines);
+  const last = ranges[ranges.length - 1];
+  const rest = last ? text.slice(last[1] + 1).trim() : '';
+  const lines = ranges.map(([start, end]) => layOutLine(paragraph, measure, start, end));
+  if (!last || (rest === '' && !clipped)) return lines;
+  // The last line's text, shortened one character at a time until it and the ellipsis fit.
+  const chars = Array.from(text.slice(last[0], last[1] + 1));
+  for (let n = chars.length; n >= 0; n--) {
+    const cut = bidiParagraph(chars.slice(0, n).join('').trimEnd() + ELLIPSIS, direction);
+    const line = layOutLine(cut, measure);
+    if (line.width <= maxWidth || n === 0) {
+      lines[lines.length - 1] = line;
+      break;
+    }
   }
   return lines;
 }

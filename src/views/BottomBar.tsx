@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import { tr } from '../translation/lookup';
 import { ORANGE } from '../utils/colors';
 import {
@@ -35,9 +35,17 @@ const tabs: Tab[] = [
   },
 ];
 
-export function BottomBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
+interface BottomBarProps {
+  selected: number;
+  onTap: (index: number) => void;
+}
+
+export const BottomBar = forwardRef<HTMLElement, BottomBarProps>(function BottomBar(
+  { selected, onTap },
+  ref,
+) {
   return (
-    <nav className="bottom-bar">
+    <nav ref={ref} className="bottom-bar">
       {tabs.map((tab, i) => (
         <button
           key={tab.key}
@@ -52,4 +60,4 @@ export function BottomBar({ selected, onTap }: { selected: number; onTap: (index
       ))}
     </nav>
   );
-}
+});

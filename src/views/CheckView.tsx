@@ -4,9 +4,9 @@ import { TextHolder } from '../utils/TextHolder';
 import { useController } from './useController';
 import { CheckViewModel } from '../core/view_model/CheckViewModel';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
-import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
 import { AutoSizeText } from './custom_widgets/AutoSizeText';
+import { BusySlot } from './custom_widgets/BusySlot';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomButton } from './custom_widgets/CustomButton';
 import { CustomContainer } from './custom_widgets/CustomContainer';
@@ -42,11 +42,9 @@ export function CheckView() {
               allowedCharacters={CODE_CHARACTERS}
             />
             <div style={{ height: 20 }} />
-            {check.isLoading ? (
-              <div className="spinner" role="progressbar" aria-label={a11y('loading')} />
-            ) : (
+            <BusySlot busy={check.isLoading}>
               <CustomButton labelKey="submit" minWidth={Infinity} onPressed={submit} />
-            )}
+            </BusySlot>
             <div style={{ height: 20 }} />
             <button
               type="button"

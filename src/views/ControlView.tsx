@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { register } from '../core/framework/registry';
 import { setRootBackHandler } from '../core/framework/systemBack';
 import { askToLeave } from '../core/framework/dialogs';
@@ -10,6 +10,8 @@ import { tr } from '../translation/lookup';
 import { BottomBar } from './BottomBar';
 import { LoadingPanel } from './LoadingPanel';
 import { ScreenView } from './screens';
+import { useBottomBarSpace } from './useBottomBarSpace';
+import { preloadViewer } from './pdf/preloadViewer';
 
 export const EXIT_WINDOW_MS = 2000;
 
@@ -21,6 +23,12 @@ export function ControlView() {
     return { control, add, lastBackPress: { at: Date.now() } };
   });
   const control = useController(shell.control);
+  const bar = useRef<HTMLElement>(null);
+  useBottomBarSpace(bar, control.showBottomBar);
+  // A file being downloaded opens in the viewer: load it meanwhile.
+  useEffect(() => {
+    if (control.isLoading) preloadViewer();
+  }, [control.isLoading]);
 
   useEffect(() => {
     setRootBackHandler(() => {
@@ -48,7 +56,9 @@ export function ControlView() {
         <ScreenView key={control.currentScreen.id} screen={control.currentScreen} />
         {control.isLoading && <LoadingPanel progress={control.loadingProgress} />}
       </div>
-      {control.showBottomBar && <BottomBar selected={control.selectedTab} onTap={(i) => void onTab(i)} />}
+      {control.showBottomBar && (
+        <BottomBar ref={bar} selected={control.selectedTab} onTap={(i) => void onTab(i)} />
+      )}
     </div>
   );
 }

@@ -5,14 +5,16 @@ import { getLanguageVersion, subscribeLanguage } from '../translation/lookup';
 import { ControlView } from './ControlView';
 import { LanguageView } from './LanguageView';
 import { OverlayHost } from './OverlayHost';
+import { PageLoading } from './PageLoading';
 import { PageKeyContext } from './PageContext';
 import { NewUpdatePage } from './NewUpdatePage';
 import { ProductsPage } from './screens';
 import { SplashView } from './SplashView';
 import { WarrantyCheckView } from './WarrantyCheckView';
+import { loadedViewerPage, loadViewerPage } from './pdf/preloadViewer';
 
 // The viewer and its PDF library load when a document is first opened.
-const PdfViewerPage = lazy(() => import('./PdfViewerPage').then((m) => ({ default: m.PdfViewerPage })));
+const PdfViewerPage = lazy(() => loadViewerPage().then((m) => ({ default: m.PdfViewerPage })));
 
 /** The application root: every page of the navigator, and the overlays above them. */
 export function MyApp() {
@@ -59,11 +61,14 @@ function Page({ entry }: { entry: PageEntry }) {
       return <WarrantyCheckView warranty={route.warranty} openedFromList />;
     case 'products':
       return <ProductsPage />;
-    case 'pdfViewer':
+    case 'pdfViewer': {
+      const Loaded = loadedViewerPage()?.PdfViewerPage;
+      if (Loaded) return <Loaded path={route.path} />;
       return (
-        <Suspense fallback={<div className="spinner" />}>
+        <Suspense fallback={<PageLoading />}>
           <PdfViewerPage path={route.path} />
         </Suspense>
       );
+    }
   }
 }

@@ -6,6 +6,7 @@ import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
 import { useLanguage } from '../translation/useLanguage';
 import { BackArrow, Share, ZoomIn, ZoomOut } from './custom_widgets/AppIcon';
+import { PageLoading } from './PageLoading';
 import type { PdfDocument } from './pdf/pdfDocument';
 import { useLazyPage, useNearTracker, type NearTracker } from './pdf/useLazyPages';
 import { MAX_ZOOM, MIN_ZOOM, usePinchZoom } from './pdf/usePinchZoom';
@@ -240,11 +241,7 @@ export function PdfViewerPage({ path }: { path: string }) {
         </button>
       </header>
       <main className="pdf-viewer__body">
-        {state.kind === 'loading' && (
-          <div className="pdf-viewer__center">
-            <div className="spinner" role="progressbar" aria-label={a11y('loading')} />
-          </div>
-        )}
+        {state.kind === 'loading' && <PageLoading />}
         {state.kind === 'failed' && (
           <div className="pdf-viewer__center">
             <p className="pdf-viewer__message" role="alert">

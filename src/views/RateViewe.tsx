@@ -5,11 +5,11 @@ import { useScopedController } from './useController';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { RateViewModel } from '../core/view_model/RateViewModel';
 import { REVIEW_LIMITS } from '../models/fieldLimits';
-import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
 import { useLanguage } from '../translation/useLanguage';
 import { ORANGE } from '../utils/colors';
 import { AutoSizeText } from './custom_widgets/AutoSizeText';
+import { BusySlot } from './custom_widgets/BusySlot';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 import { inputModeFor } from './custom_widgets/inputFilter';
@@ -46,7 +46,8 @@ export function RateViewe() {
         maxFontSize={22}
         minFontSize={12}
         maxLines={1}
-        style={{ color: '#fff', textShadow: SHADOW }}
+        className="text-glow"
+        style={{ color: '#fff' }}
       />
       <div className="rate-heading" style={{ padding: arabic ? 0 : 10 }}>
         <div className="rate-heading__text">
@@ -55,7 +56,8 @@ export function RateViewe() {
             maxFontSize={40}
             minFontSize={12}
             maxLines={1}
-            style={{ color: ORANGE, fontWeight: 700, textShadow: SHADOW }}
+            className="text-glow"
+            style={{ color: ORANGE, fontWeight: 700 }}
           />
         </div>
         <img className="rate-heading__top" src="images/rate1.png" alt="" />
@@ -92,13 +94,11 @@ function RateForm() {
         lines={6}
       />
       <div style={{ height: '2.5vh' }} />
-      {rate.submitLoading ? (
-        <div className="spinner spinner--green" role="progressbar" aria-label={a11y('loading')} />
-      ) : (
+      <BusySlot busy={rate.submitLoading} spinnerClassName="spinner--green">
         <button type="button" className="rate-submit" onClick={() => void rate.submit()}>
           {tr('submit')}
         </button>
-      )}
+      </BusySlot>
     </div>
   );
 }

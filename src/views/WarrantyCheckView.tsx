@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
-import { openWarrantyCertificate } from '../core/view_model/certificate';
+import { openWarrantyCertificate, prefetchCertificate } from '../core/view_model/certificate';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import type { WarrantyModel } from '../models/WarrantyModel';
 import { a11y } from '../translation/a11yLabels';
@@ -12,6 +12,7 @@ import { CustomContainer } from './custom_widgets/CustomContainer';
 import { CustomText } from './custom_widgets/CustomText';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 import { CustomTitleContainer } from './custom_widgets/CustomTitleContainer';
+import { preloadViewer } from './pdf/preloadViewer';
 
 /** Absent values show as the record gives them in text form. */
 const shown = (value: string | undefined) => value ?? 'null';
@@ -36,6 +37,12 @@ export interface WarrantyCheckViewProps {
 /** One warranty, with its certificate button. */
 export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckViewProps) {
   const [control] = useState(() => find(ControlViewModel));
+  useEffect(prefetchCertificate, []);
+  const certificate = () => {
+    // The viewer and the pdf.js worker load while the certificate is built.
+    preloadViewer();
+    void openWarrantyCertificate(warranty);
+  };
   const back = () => {
     if (openedFromList) appNavigator.pop();
     else control.changeCurrentScreen({ kind: 'check' });
@@ -74,7 +81,7 @@ export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckVie
             type="button"
             className="icon-button"
             aria-label={a11y('certificate')}
-            onClick={() => void openWarrantyCertificate(warranty)}
+            onClick={certificate}
           >
             <AppIcon codePoint={0xe801} size={32} color="#fff" />
           </button>

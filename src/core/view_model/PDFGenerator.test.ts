@@ -216,7 +216,7 @@ interface Extracted {
   pages: number;
   text: string;
   /** Each piece of text on the first page, with its left and right edge. */
-  spans: { text: string; left: number; right: number }[];
+  spans: { text: string; left: number; right: number; baseline: number }[];
 }
 
 async function pdfText(bytes: Uint8Array): Promise<Extracted> {
@@ -235,6 +235,7 @@ async function pdfText(bytes: Uint8Array): Promise<Extracted> {
       text: item.str.normalize('NFKC'),
       left: Number(item.transform[4]),
       right: Number(item.transform[4]) + item.width,
+      baseline: Number(item.transform[5]),
     })),
   };
 }
@@ -320,13 +321,59 @@ describe('PDFGenerator', () => {
   it('keeps an oversized value on the page by shrinking and wrapping it', async () => {
     useSetting('Century');
     loadAssets();
-    const name = Array.from({ length: 40 }, (_, i) => `Name${i}`).join(' ');
+    const name = Array.from({ length: 20 }, (_, i) => `Name${i}`).join(' ');
     await PDFGenerator(OUT, warranty({ name, model_name: 'M'.repeat(60) }));
     const { pages, text, spans } = await pdfText(fake().fileData.get(OUT) ?? new Uint8Array());
     expect(pages).toBe(1);
     for (const word of name.split(' ')) expect(text).toContain(word);
     expect(text.replace(/\s/g, '')).toContain('M'.repeat(60));
+    expect(text).not.toContain('...');
     const outside = spans.filter((span) => span.left < 0 || span.right > 595.28);
     expect(outside).toEqual([]);
   });
+
+  /** The owner value's lines (distinct baselines), between its label and the next label. */
+  function ownerLines(spans: Extracted['spans'], label: string, next: string) {
+    const from = spans.findIndex((s) => s.text === label);
+    const to = spans.findIndex((s) => s.text === next);
+    const value = spans.slice(from + 1, to);
+    const baselines = [...new Set(value.map((s) => Math.round(s.baseline)))].sort((a, b) => b - a);
+    const lastBaseline = baselines[baselines.length - 1];
+    return {
+      count: baselines.length,
+      lastLine: value
+        .filter((s) => Math.round(s.baseline) === lastBaseline)
+        .map((s) => s.text)
+        .join(''),
+    };
+  }
+
+  it.each<[string, 'Cairo' | 'Century', string]>([
+    ['100 characters, words', 'Century', `${Array.from({ length: 10 }, () => 'Wabcdefgh').join(' ')}W`],
+    ['5000 characters, words', 'Century', Array.from({ length: 1000 }, (_, i) => `W${i % 10}xy`).join(' ')],
+    ['5000 characters, one word', 'Century', 'W'.repeat(5000)],
+    ['5000 characters, Arabic', 'Cairo', Array.from({ length: 1000 }, () => 'محمد').join(' ')],
+  ])(
+    'lays out a name of %s on at most three lines, cut with an ellipsis',
+    async (_, setting, name) => {
+      useSetting(setting);
+      loadAssets();
+      await PDFGenerator(OUT, warranty({ name }));
+      const { pages, text, spans } = await pdfText(fake().fileData.get(OUT) ?? new Uint8Array());
+      expect(pages).toBe(1);
+      const labels =
+        setting === 'Cairo'
+          ? ['اسم مالك الكفالة:', 'نوع الجهاز:']
+          : ["Warranty's Owner Name:", 'Device Type:'];
+      const owner = ownerLines(spans, labels[0] ?? '', labels[1] ?? '');
+      expect(owner.count).toBeGreaterThanOrEqual(1);
+      expect(owner.count).toBeLessThanOrEqual(3);
+      // Only a name that does not fit is cut (the extracted text reads the ellipsis as three dots).
+      const fits = name.length === 100;
+      expect(owner.lastLine.endsWith('...') || owner.lastLine.startsWith('...')).toBe(!fits);
+      expect(text).toContain('AB12 CD34');
+      expect(spans.filter((span) => span.left < 0 || span.right > 595.28)).toEqual([]);
+    },
+    60_000,
+  );
 });

@@ -3,12 +3,13 @@
 import * as pdfkit from 'pdfkit';
 import Helvetica from 'pdfkit/standard-fonts/Helvetica';
 import type { WarrantyModel } from '../../models/WarrantyModel';
-import { device } from '../../platform';
+import { device, type Device } from '../../platform';
 import { tr } from '../../translation/lookup';
 import {
   bidiParagraph,
   layOutLine,
   wrapLines,
+  wrapLinesBounded,
   type Line,
   type Measure,
   type TextDirection,
@@ -102,16 +103,7 @@ export function valueLayout(
   }
 }
 
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
-/** tempDir + "/SAC64" + local "YYYY-MM-DD HH:MM:SS.mmm" (+ microseconds when non-zero) + ".pdf". */
-export function certificateFileName(tempDir: string, now: Date, micros = 0): string {
-  const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
-  const time = `${pad(now.getHours(), 2)}:${pad(now.getMinutes(), 2)}:${pad(now.getSeconds(), 2)}.${pad(now.getMilliseconds(), 3)}`;
-  return `${tempDir}/SAC64${date} ${time}${micros !== 0 ? pad(micros, 3) : ''}.pdf`;
-}
+export { certificateFileName } from './certificateFiles';
 
 // ---- pdfkit, as far as it is used here ------------------------------------
 
@@ -172,6 +164,11 @@ const SIDE_PADDING = 12;
 const FONT_SIZE = 24;
 const WRAP_SIZE = 18;
 const MIN_FONT_SIZE = 12;
+/** A value never takes more lines than this; a longer one ends in an ellipsis. */
+export const MAX_VALUE_LINES = 3;
+// More UTF-16 units than MAX_VALUE_LINES lines can show at MIN_FONT_SIZE, so cutting here
+// changes nothing that would be seen, and layout time stays bounded for any stored value.
+const MAX_LAID_OUT_UNITS = 1000;
 const FONT_NAME: Record<TextStyle, string> = {
   arabic: 'Cairo-Regular',
   latin: 'Century-Gothic',
@@ -202,24 +199,52 @@ function measureWith(doc: PdfDoc): Measure {
   return (run) => doc.widthOfString(run, { features: SHAPING });
 }
 
+/** The text as it will be laid out, and whether it had to be shortened first. */
+function boundedText(text: string): { text: string; clipped: boolean } {
+  const normal = text.trim().replace(/\s+/gu, ' ');
+  if (normal.length <= MAX_LAID_OUT_UNITS) return { text: normal, clipped: false };
+  let end = MAX_LAID_OUT_UNITS;
+  const code = normal.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1; // keep a surrogate pair whole
+  return { text: normal.slice(0, end), clipped: true };
+}
+
 /**
  * Sets `layout` at 24 pt when it fits maxWidth; else the largest size that fits
  * on one line, down to WRAP_SIZE; then the largest size that fits on two lines;
- * at MIN_FONT_SIZE on as many lines as it takes.
+ * at MIN_FONT_SIZE on at most MAX_VALUE_LINES lines, the last one cut with an ellipsis.
  */
 function setText(doc: PdfDoc, layout: TextLayout, maxWidth: number): SetText {
-  const paragraph = bidiParagraph(layout.text, layout.direction);
+  const bounded = boundedText(layout.text);
+  const paragraph = bidiParagraph(bounded.text, layout.direction);
   const measure = measureWith(doc);
   const font = FONT_NAME[layout.style];
   let lines: Line[] = [];
   let size = FONT_SIZE;
+  // Widths grow in proportion to the size, so one measure at 24 pt tells which one-line sizes can fit.
+  selectFont(doc, layout.style, FONT_SIZE);
+  const fullWidth = bounded.clipped ? Infinity : layOutLine(paragraph, measure).width;
   for (; size >= MIN_FONT_SIZE; size--) {
     selectFont(doc, layout.style, size);
-    lines = [layOutLine(paragraph, measure)];
-    if ((lines[0]?.width ?? 0) <= maxWidth) break;
+    if ((fullWidth * size) / FONT_SIZE <= maxWidth + 0.01) {
+      lines = [layOutLine(paragraph, measure)];
+      if ((lines[0]?.width ?? 0) <= maxWidth) break;
+    }
     if (size > WRAP_SIZE) continue;
-    lines = wrapLines(paragraph, measure, maxWidth);
-    if (lines.length <= 2 || size === MIN_FONT_SIZE) break;
+    if (size > MIN_FONT_SIZE) {
+      lines = wrapLines(paragraph, measure, maxWidth, 3);
+      if (lines.length <= 2) break;
+      continue;
+    }
+    lines = wrapLinesBounded(
+      paragraph,
+      layout.direction,
+      measure,
+      maxWidth,
+      MAX_VALUE_LINES,
+      bounded.clipped,
+    );
+    break;
   }
   const metrics = doc._font;
   return {
@@ -300,6 +325,33 @@ function drawBlock(doc: PdfDoc, b: Block, top: number): void {
 
 // ---- files ------------------------------------------------------------------
 
+const FONT_FILE = { arabic: 'fonts/Cairo-Regular.ttf', latin: 'fonts/Century-Gothic.ttf' } as const;
+
+// The fonts are read once per device and kept: a prefetch when the details screen opens
+// leaves the tap only the building. A failed read is forgotten so the next try reads again.
+const fontCache = new WeakMap<Device, Map<string, Promise<Uint8Array>>>();
+
+function fontBytes(name: string): Promise<Uint8Array> {
+  const current = device();
+  let cache = fontCache.get(current);
+  if (!cache) {
+    cache = new Map();
+    fontCache.set(current, cache);
+  }
+  let bytes = cache.get(name);
+  if (!bytes) {
+    bytes = current.assets.read(name);
+    cache.set(name, bytes);
+    bytes.catch(() => cache.delete(name));
+  }
+  return bytes;
+}
+
+/** Reads the certificate's fonts ahead of the first certificate. */
+export async function preloadCertificateFonts(): Promise<void> {
+  await Promise.all(Object.values(FONT_FILE).map(fontBytes));
+}
+
 /** Copies a bundled image into the documents directory and returns the copy's bytes. */
 export async function imageFromAsset(assetName: string, fileName: string): Promise<Uint8Array> {
   const files = device().files;
@@ -341,11 +393,16 @@ export async function PDFGenerator(filePath: string, warranty: WarrantyModel): P
     info: { Title: 'Warranty Certificate' },
   });
   const output = collect(doc);
-  const assets = device().assets;
-  doc.registerFont(FONT_NAME.arabic, await assets.read('fonts/Cairo-Regular.ttf'));
-  doc.registerFont(FONT_NAME.latin, await assets.read('fonts/Century-Gothic.ttf'));
-  const footer = doc.openImage(await imageFromAsset('images/PDF/footer.png', 'footer.png'));
-  const header = doc.openImage(await imageFromAsset('images/PDF/header.png', 'header.png'));
+  const [arabicFont, latinFont, footerBytes, headerBytes] = await Promise.all([
+    fontBytes(FONT_FILE.arabic),
+    fontBytes(FONT_FILE.latin),
+    imageFromAsset('images/PDF/footer.png', 'footer.png'),
+    imageFromAsset('images/PDF/header.png', 'header.png'),
+  ]);
+  doc.registerFont(FONT_NAME.arabic, arabicFont);
+  doc.registerFont(FONT_NAME.latin, latinFont);
+  const footer = doc.openImage(footerBytes);
+  const header = doc.openImage(headerBytes);
 
   const fitted = (image: PdfImage) => {
     const scale = Math.min(1, PAGE_WIDTH / image.width);

@@ -4,7 +4,7 @@ import { appNavigator } from '../framework/navigator';
 import { overlays } from '../framework/overlays';
 import { fake } from '../../test/fake';
 import { setCurrentLanguage } from '../../translation/lookup';
-import { openWarrantyCertificate } from './certificate';
+import { openWarrantyCertificate, removeLeftoverCertificates } from './certificate';
 
 vi.mock('pdfkit', () => import('../../../node_modules/pdfkit/js/pdfkit.browser.mjs'));
 
@@ -51,5 +51,70 @@ describe('certificate button', () => {
     await openWarrantyCertificate(warranty);
     expect(appNavigator.pages).toHaveLength(0);
     expect(overlays.snackBar).toMatchObject({ title: 'Some thing went wrong', message: 'Please try Again' });
+  });
+});
+
+describe('certificate taps and files', () => {
+  it('ignores a tap while a certificate is being produced: two taps open one viewer', async () => {
+    setCurrentLanguage('en');
+    loadAssets();
+    // Reading the assets waits until both taps are in, so the second lands mid-production.
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = fake().assets.read;
+    vi.spyOn(fake().assets, 'read').mockImplementation(async (name) => {
+      await gate;
+      return read(name);
+    });
+    const first = openWarrantyCertificate(warranty);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const second = openWarrantyCertificate(warranty);
+    release();
+    await Promise.all([first, second]);
+    expect(appNavigator.pages.filter((p) => p.route.kind === 'pdfViewer')).toHaveLength(1);
+    expect([...fake().fileData.keys()].filter((p) => p.startsWith('/tmp/'))).toHaveLength(1);
+    // Once produced, the next tap makes a new certificate.
+    appNavigator.pop();
+    await openWarrantyCertificate(warranty);
+    expect(appNavigator.top()?.route.kind).toBe('pdfViewer');
+  });
+
+  it('removes the certificate when its viewer closes, and only then', async () => {
+    setCurrentLanguage('en');
+    loadAssets();
+    appNavigator.push({ kind: 'language' });
+    await openWarrantyCertificate(warranty);
+    const top = appNavigator.top()?.route;
+    const path = top?.kind === 'pdfViewer' ? top.path : '';
+    appNavigator.push({ kind: 'splash' }); // another page above it keeps the viewer open
+    appNavigator.pop();
+    expect(fake().fileData.has(path)).toBe(true);
+    appNavigator.pop();
+    await vi.waitFor(() => expect(fake().fileData.has(path)).toBe(false));
+    expect(fake().removed).toEqual([path]);
+  });
+
+  it('removes left-over certificates at start and nothing else', async () => {
+    const bytes = new Uint8Array([1]);
+    const kept = [
+      '/tmp/notes.pdf',
+      '/tmp/SAC64draft.pdf',
+      '/tmp/sub/SAC642024-03-05 14:07:09.123.pdf',
+      '/documents/SAC642024-03-05 14:07:09.123.pdf',
+    ];
+    const leftovers = ['/tmp/SAC642024-03-05 14:07:09.123.pdf', '/tmp/SAC642024-03-05 14:07:09.123456.pdf'];
+    for (const path of [...kept, ...leftovers]) fake().fileData.set(path, bytes);
+    await removeLeftoverCertificates();
+    expect([...fake().fileData.keys()].sort()).toEqual([...kept].sort());
+  });
+
+  it('leaves an open certificate alone when the clean-up runs late', async () => {
+    setCurrentLanguage('en');
+    loadAssets();
+    await openWarrantyCertificate(warranty);
+    const top = appNavigator.top()?.route;
+    const path = top?.kind === 'pdfViewer' ? top.path : '';
+    await removeLeftoverCertificates();
+    expect(fake().fileData.has(path)).toBe(true);
   });
 });

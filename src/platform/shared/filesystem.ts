@@ -39,6 +39,15 @@ export function filesystemFiles(folders: Folders): Files {
         close: () => files.writeFile(path, concatBytes(chunks)),
       });
     },
+    remove: async (path) => {
+      if (!(await files.exists(path))) return;
+      await Filesystem.deleteFile({ path });
+    },
+    list: async (dir) => {
+      if (!(await files.exists(dir))) return [];
+      const { files: entries } = await Filesystem.readdir({ path: dir });
+      return entries.map((entry) => entry.name);
+    },
   };
   return files;
 }

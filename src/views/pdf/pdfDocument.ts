@@ -1,9 +1,23 @@
 // The one module that touches pdf.js, so the library stays in its own lazily loaded chunk.
-import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import { GlobalWorkerOptions, PDFWorker, getDocument } from 'pdfjs-dist';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+// One worker for the session: started ahead of the first document (its script is large
+// to load and compile), then shared by every document the viewer opens.
+let worker: PDFWorker | undefined;
+
+function sharedWorker(): PDFWorker {
+  if (!worker || worker.destroyed) worker = new PDFWorker();
+  return worker;
+}
+
+/** Starts the pdf.js worker now, so that opening a document does not wait for it. */
+export function warmUpPdfWorker(): void {
+  sharedWorker();
+}
 
 export interface PdfRenderTask {
   readonly promise: Promise<void>;
@@ -61,6 +75,7 @@ export async function openPdf(data: Uint8Array): Promise<PdfDocument> {
   const doc: PDFDocumentProxy = await getDocument({
     // pdf.js hands the buffer to its worker; a copy leaves the caller's bytes intact.
     data: data.slice(),
+    worker: sharedWorker(),
     isEvalSupported: false,
     cMapUrl: bundled('cmaps'),
     cMapPacked: true,
