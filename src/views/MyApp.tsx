@@ -12,6 +12,9 @@ import { WarrantyCheckView } from './WarrantyCheckView';
 
 // The viewer and its PDF library load when a document is first opened.
 const PdfViewerPage = lazy(() => import('./PdfViewerPage').then((m) => ({ default: m.PdfViewerPage })));
+const WarrantiesCodesView = lazy(() =>
+  import('./WarrantiesCodesView').then((m) => ({ default: m.WarrantiesCodesView })),
+);
 
 /** The application root: every page of the navigator, and the overlays above them. */
 export function MyApp() {
@@ -60,6 +63,12 @@ function Page({ entry }: { entry: PageEntry }) {
       return (
         <Suspense fallback={<div className="spinner" />}>
           <PdfViewerPage path={route.path} />
+        </Suspense>
+      );
+    case 'warrantiesCodes':
+      return (
+        <Suspense fallback={<div className="spinner" />}>
+          <WarrantiesCodesView warrantyMsgs={route.warrantyMsgs} />
         </Suspense>
       );
   }
