@@ -10,7 +10,7 @@ export class AddWarrantyMsg {
     readonly msg: string,
   ) {}
 
-  /** A missing or null value gives the text "null"; a nested object or list fails. */
+  /** A missing or null value gives the text "null"; an element that is not an object fails. */
   static fromJson(json: unknown): AddWarrantyMsg {
     const obj = asObject(json, 'AddWarrantyMsg');
     return new AddWarrantyMsg(
