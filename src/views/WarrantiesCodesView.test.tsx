@@ -55,7 +55,7 @@ describe('WarrantiesCodesView', () => {
     expect(screen.queryByText('3')).toBeNull();
   });
 
-  it('copy puts exactly that card\'s code on the clipboard and shows the toast', async () => {
+  it("copy puts exactly that card's code on the clipboard and shows the toast", async () => {
     show();
     fireEvent.click(within(cards()[1]!).getByRole('button', { name: /Copy code/ }));
     await waitFor(() => expect(fake().toasts).toEqual(['Copied to clipboard']));

@@ -266,9 +266,10 @@ export function postWithUploadProgress(
         reject(error instanceof HttpFailure ? error : new HttpFailure('body', errorText(error)));
       }
     };
-    const failWith = (failure: HttpFailure) => settle(() => {
-      throw failure;
-    });
+    const failWith = (failure: HttpFailure) =>
+      settle(() => {
+        throw failure;
+      });
 
     let uploadDone = false;
     const receiving = () => {

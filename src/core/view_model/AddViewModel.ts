@@ -678,7 +678,9 @@ export class AddViewModel extends Controller {
       for (const [index, element] of response.entries()) {
         const product = this.products[index];
         if (!product) {
-          throw new DecodeError(`response has ${response.length} entries for ${this.products.length} products`);
+          throw new DecodeError(
+            `response has ${response.length} entries for ${this.products.length} products`,
+          );
         }
         const entry = asObject(element, 'validation entry');
         if (entry.success === true) {

@@ -105,7 +105,13 @@ async function submit(add: AddViewModel, args: RegistrationArgs, terms: 'accept'
 beforeEach(() => {
   setCurrentLanguage('en');
   box.put('fontFamily', 'Century');
-  for (const p of ['/tmp/bill.jpg', '/tmp/front.jpg', '/tmp/plate.jpg', '/tmp/fixed.jpg', '/tmp/device.jpg']) {
+  for (const p of [
+    '/tmp/bill.jpg',
+    '/tmp/front.jpg',
+    '/tmp/plate.jpg',
+    '/tmp/fixed.jpg',
+    '/tmp/device.jpg',
+  ]) {
     fake().fileData.set(p, new Uint8Array([0xff, 0xd8, p.length, 0xff, 0xd9]));
   }
 });
@@ -114,7 +120,11 @@ describe('validateProducts', () => {
   it.each([
     ['car type 0 loses its three car photos', 0, ['deviceImage']],
     ['car type 1 loses its device photo', 1, ['batteryFrontImage', 'carNumberImage', 'fixedBatteryImage']],
-    ['no car type loses its device photo', undefined, ['batteryFrontImage', 'carNumberImage', 'fixedBatteryImage']],
+    [
+      'no car type loses its device photo',
+      undefined,
+      ['batteryFrontImage', 'carNumberImage', 'fixedBatteryImage'],
+    ],
   ] as const)('%s', async (_case, carType, kept) => {
     const { add } = await setUp();
     const p = carBattery();
@@ -122,7 +132,8 @@ describe('validateProducts', () => {
     add.products = [p];
     add.validateProducts(vi.fn(), vi.fn());
     const photos = ['deviceImage', 'batteryFrontImage', 'carNumberImage', 'fixedBatteryImage'] as const;
-    for (const key of photos) expect(p[key] !== undefined, key).toBe((kept as readonly string[]).includes(key));
+    for (const key of photos)
+      expect(p[key] !== undefined, key).toBe((kept as readonly string[]).includes(key));
     expect(p.serialImage).toBe('/tmp/sn.jpg');
   });
 
@@ -183,9 +194,19 @@ describe('validateWarranty: the go-ahead rule', () => {
     ['all accepted', { success: true }, [undefined, undefined], true],
     ['code 1 blocks', { success: false, response: [rejected(1), accepted] }, ['1', undefined], false],
     ['codes 1 and 2 block', { success: false, response: [rejected('1'), rejected('2')] }, ['1', '2'], false],
-    ['code 2 alone never blocks', { success: false, response: [accepted, rejected('2')] }, [undefined, '2'], true],
+    [
+      'code 2 alone never blocks',
+      { success: false, response: [accepted, rejected('2')] },
+      [undefined, '2'],
+      true,
+    ],
     ['code 2 as a number', { success: false, response: [rejected(2), accepted] }, ['2', undefined], true],
-    ['"02" is not code 2', { success: false, response: [accepted, rejected('02')] }, [undefined, '02'], false],
+    [
+      '"02" is not code 2',
+      { success: false, response: [accepted, rejected('02')] },
+      [undefined, '02'],
+      false,
+    ],
   ] as const)('%s', async (_case, body, codes, sent) => {
     const { add, api } = await setUp();
     add.products = [carBattery(), lithium()];
