@@ -108,12 +108,6 @@ export default tseslint.config(
   {
     // Controllers know nothing of React.
     files: ['src/core/**/*.{ts,tsx}'],
-    // overlays.ts still carries a dialog body as a React node, until dialogs take plain options.
-    ignores: ['src/core/framework/overlays.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, noReactInCore] }] },
-  },
-  {
-    files: ['src/core/framework/overlays.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
   },
 );

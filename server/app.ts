@@ -2,15 +2,16 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
+import { REVIEW_LIMITS } from '../src/models/fieldLimits';
 import type { ModelRow, Store, WarrantyRow } from './db';
 import { openStore } from './db';
 import { listExamples, sendFile, staticFile, termsPdf } from './files';
-import { HttpError, LIMITS, readForm, requireField } from './forms';
+import { HttpError, LIMITS, UploadMeter, readForm, requireField } from './forms';
 import { judge, parseCustomer, parseProducts, register, validationAnswer } from './registration';
 import { codeKey, emailKey, isExpired, parseVersion, phoneKey, updateKind } from './rules';
+import { loadTermsFile } from './termsFile';
 
 export interface ServerOptions {
   dataDir: string;
@@ -25,7 +26,25 @@ export interface ServerOptions {
   storeUrl?: string;
   directUrl?: string;
   iosUrl?: string;
+  /** time limits of a connection; a request that stalls is cut off and its memory released */
+  timeouts?: Partial<Timeouts>;
+  /** bound on the form bytes all requests together may hold in memory */
+  uploadMeter?: UploadMeter;
 }
+
+export interface Timeouts {
+  /** the whole request, headers and body */
+  requestMs: number;
+  headersMs: number;
+  /** a connection on which nothing arrives */
+  idleMs: number;
+  /** an open connection between requests */
+  keepAliveMs: number;
+}
+
+const TIMEOUTS: Timeouts = { requestMs: 300_000, headersMs: 30_000, idleMs: 30_000, keepAliveMs: 5_000 };
+/** three requests at the size limit */
+const UPLOAD_MEMORY_BYTES = 3 * LIMITS.requestBytes;
 
 const APP_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 const NATIVE_ORIGINS = new Set(['https://localhost', 'capacitor://localhost']);
@@ -33,6 +52,13 @@ const NATIVE_ORIGINS = new Set(['https://localhost', 'capacitor://localhost']);
 export function isAllowedOrigin(origin: string): boolean {
   return APP_ORIGIN.test(origin) || NATIVE_ORIGINS.has(origin);
 }
+
+const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+} as const;
 
 const UPDATE_STATUS = ['up to date', 'update available', 'update required'] as const;
 
@@ -87,9 +113,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ios_url: options.iosUrl ?? 'https://apps.apple.com/app/pactora-kestrin',
   };
 
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const meter = options.uploadMeter ?? new UploadMeter(UPLOAD_MEMORY_BYTES);
+
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      requestTimeout: timeouts.requestMs,
+      // how often the request and header limits are checked
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(timeouts.headersMs / 4))),
+    },
     routerOptions: { maxParamLength: 320 },
     // a malformed address or header is answered before any route runs
     frameworkErrors: (error, _request, reply) => {
@@ -97,6 +135,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   app.addHook('onClose', () => store.close());
+  // every answer: no type sniffing, no address leaked to other sites, never shown inside another page
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    void reply.headers(SECURITY_HEADERS);
+    done(null, payload);
+  });
+  // the answer is done or the connection gone (time-out, client away): the request's form is let go
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.raw.once('close', () => meter.release(request));
+    done();
+  });
 
   void app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && isAllowedOrigin(origin)),
@@ -112,7 +160,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
-      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+      typeof error.statusCode === 'number' &&
+      ((error.statusCode >= 400 && error.statusCode < 500) || error.statusCode === 503)
         ? error.statusCode
         : 500;
     if (status === 500) request.log.error(error);
@@ -168,7 +217,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }));
 
   app.post('/api/serialModel', async (request) => {
-    const serial = requireField(await readForm(request, false), 'serial_number').trim();
+    const serial = requireField(await readForm(request, false, meter), 'serial_number').trim();
     const model: ModelRow | undefined = serial === '' ? undefined : store.serialModel(serial);
     if (!model) return { success: false, message: 'unknown serial number' };
     return {
@@ -200,7 +249,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // registration
 
   app.post('/api/validateProducts', async (request) => {
-    const form = await readForm(request, false);
+    const form = await readForm(request, false, meter);
     const moment = now();
     const customer = parseCustomer(form, moment);
     const products = parseProducts(form);
@@ -208,7 +257,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.post('/api/postWarranty', async (request) => {
-    const form = await readForm(request, true);
+    const form = await readForm(request, true, meter);
     const moment = now();
     const customer = parseCustomer(form, moment);
     const products = parseProducts(form);
@@ -246,7 +295,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // review and update
 
   app.post('/api/review', async (request) => {
-    const form = await readForm(request, false);
+    const form = await readForm(request, false, meter);
     const rate = requireField(form, 'rate').trim();
     if (!/^[1-5]$/.test(rate)) throw new HttpError(400, 'rate must be a whole number from 1 to 5');
     const text = (name: string, max: number) => {
@@ -257,15 +306,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     store.addReview({
       createdAt: now().toISOString(),
       rate: Number(rate),
-      name: text('name', 100),
-      email: text('email', 254),
-      notes: text('notes', 5000),
+      name: text('name', REVIEW_LIMITS.name),
+      email: text('email', REVIEW_LIMITS.email),
+      notes: text('notes', REVIEW_LIMITS.notes),
     });
     return { success: true, message: 'thank you for your review' };
   });
 
   app.post('/api/checkUpdate', async (request) => {
-    const version = parseVersion(requireField(await readForm(request, false), 'version'));
+    const version = parseVersion(requireField(await readForm(request, false, meter), 'version'));
     if (!version) throw new HttpError(400, 'version must look like 1.2.3');
     const statusCode = updateKind(version, latestParts, minParts);
     return { success: true, statusCode, status: UPDATE_STATUS[statusCode], version: latest, ...links };
@@ -275,12 +324,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   let terms: Promise<Buffer> | undefined;
   const termsFile = join(options.dataDir, 'WarrantyTerms.pdf');
-  const loadTerms = async () => {
-    if (existsSync(termsFile)) return readFileSync(termsFile);
-    const pdf = await termsPdf();
-    writeFileSync(termsFile, pdf);
-    return pdf;
-  };
+  const loadTerms = () => loadTermsFile(termsFile, termsPdf);
   app.get('/uploads/WarrantyTerms.pdf', async (_request, reply) => {
     terms ??= loadTerms().catch((error: unknown) => {
       terms = undefined;

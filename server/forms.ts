@@ -22,6 +22,32 @@ export const LIMITS = {
   fields: 20 + 5 * MAX_PRODUCTS,
 } as const;
 
+/**
+ * The bytes of form bodies held in memory across all requests, kept under one bound: past it a request
+ * is answered 503 rather than letting slow or stalled uploads grow the process without end.
+ * A request's bytes are released when its answer is done or its connection is gone.
+ */
+export class UploadMeter {
+  readonly limit: number;
+  #held = 0;
+  readonly #byRequest = new WeakMap<object, number>();
+  constructor(limit: number) {
+    this.limit = limit;
+  }
+  get held(): number {
+    return this.#held;
+  }
+  take(request: object, bytes: number): void {
+    if (this.#held + bytes > this.limit) throw new HttpError(503, 'the service is busy, try again shortly');
+    this.#held += bytes;
+    this.#byRequest.set(request, (this.#byRequest.get(request) ?? 0) + bytes);
+  }
+  release(request: object): void {
+    this.#held -= this.#byRequest.get(request) ?? 0;
+    this.#byRequest.delete(request);
+  }
+}
+
 export interface UploadedFile {
   field: string;
   fileName: string;
@@ -37,7 +63,11 @@ export interface Form {
  * Reads a multipart (or urlencoded, or flat JSON) form into memory within LIMITS.
  * Files are only accepted when `acceptFiles` is true; a repeated field keeps its first value.
  */
-export async function readForm(request: FastifyRequest, acceptFiles: boolean): Promise<Form> {
+export async function readForm(
+  request: FastifyRequest,
+  acceptFiles: boolean,
+  meter?: UploadMeter,
+): Promise<Form> {
   const fields = new Map<string, string>();
   const files: UploadedFile[] = [];
   if (!request.isMultipart()) {
@@ -51,7 +81,7 @@ export async function readForm(request: FastifyRequest, acceptFiles: boolean): P
   }
 
   try {
-    await readParts(request, acceptFiles, fields, files);
+    await readParts(request, acceptFiles, fields, files, meter);
   } catch (error) {
     // the parser's own failures (a cut-off body, a bad boundary) carry no status: they are the sender's fault
     if (error instanceof Error && !('statusCode' in error))
@@ -66,6 +96,7 @@ async function readParts(
   acceptFiles: boolean,
   fields: Map<string, string>,
   files: UploadedFile[],
+  meter: UploadMeter | undefined,
 ) {
   let total = 0;
   const parts = request.parts({
@@ -81,6 +112,7 @@ async function readParts(
       if (part.valueTruncated)
         throw new HttpError(413, `field ${part.fieldname} is longer than ${LIMITS.fieldBytes} bytes`);
       const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+      meter?.take(request, value.length);
       total += value.length;
       if (total > LIMITS.requestBytes)
         throw new HttpError(413, `request is larger than ${LIMITS.requestBytes / MB} MB`);
@@ -93,6 +125,7 @@ async function readParts(
     }
     const chunks: Buffer[] = [];
     for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      meter?.take(request, chunk.length);
       total += chunk.length;
       if (total > LIMITS.requestBytes)
         throw new HttpError(413, `request is larger than ${LIMITS.requestBytes / MB} MB`);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -350,6 +350,37 @@ describe('register', () => {
       expect(counts()).toEqual(before);
       expect(readdirSync(photoDir)).toEqual([]);
       expect(store.serialTaken('R-1')).toBe(false);
+    } finally {
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+  it('removes the fragment of a photo whose write fails part-way (a full disk)', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrin-register-'));
+    const store = openStore(dir);
+    const photoDir = join(dir, 'photos');
+    try {
+      const form: Form = {
+        fields: new Map(Object.entries({ ...CUSTOMER, pi: JSON.stringify([UPS]), serials: '["F-1"]' })),
+        files: [
+          { field: 'bill_image', fileName: 'bill.jpg', data: jpeg(4096) },
+          { field: 'device_image0', fileName: 'a.jpg', data: jpeg(4096) },
+        ],
+      };
+      let writes = 0;
+      const fillsUp = (path: string, data: Buffer) => {
+        // the second photo gets half its bytes onto the disk, then the disk is full
+        writeFileSync(path, ++writes === 2 ? data.subarray(0, data.length / 2) : data, { flag: 'wx' });
+        if (writes === 2)
+          throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      };
+      expect(() =>
+        register(store, photoDir, parseCustomer(form, NOW), parseProducts(form), form.files, NOW, fillsUp),
+      ).toThrow('ENOSPC');
+      expect(writes).toBe(2);
+      expect(readdirSync(photoDir)).toEqual([]);
+      expect(store.count('photos')).toBe(0);
+      expect(store.serialTaken('F-1')).toBe(false);
     } finally {
       store.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PHONE_DIGITS, REGISTRATION_LIMITS } from '../src/models/fieldLimits';
 import type { ModelRow, Store } from './db';
 import type { Form, UploadedFile } from './forms';
 import type { Customer } from './seed';
@@ -37,22 +38,22 @@ export interface Verdict {
   late: boolean;
 }
 
-const MAX_SERIAL = 64;
-const PHONE = /^(\+|00)?\d{6,15}$/;
+const MAX_SERIAL = REGISTRATION_LIMITS.serial;
+const PHONE = new RegExp(`^(\\+|00)?\\d{${PHONE_DIGITS.min},${PHONE_DIGITS.max}}$`);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const COUNTRY = /^[A-Za-z]{2}$/;
 
 type FieldRule = { name: string; max: number; required: boolean };
 
 const TEXT_FIELDS: Record<Exclude<keyof Customer, 'boughtDate'>, FieldRule> = {
-  name: { name: 'customer_name', max: 100, required: true },
-  phone: { name: 'customer_phone_number', max: 20, required: true },
-  email: { name: 'customer_email', max: 254, required: false },
-  country: { name: 'customer_country', max: 2, required: true },
-  state: { name: 'state', max: 100, required: false },
-  address: { name: 'customer_address', max: 300, required: true },
-  market: { name: 'market_id', max: 200, required: true },
-  notes: { name: 'notes', max: 2000, required: false },
+  name: { name: 'customer_name', max: REGISTRATION_LIMITS.name, required: true },
+  phone: { name: 'customer_phone_number', max: REGISTRATION_LIMITS.phone, required: true },
+  email: { name: 'customer_email', max: REGISTRATION_LIMITS.email, required: false },
+  country: { name: 'customer_country', max: REGISTRATION_LIMITS.country, required: true },
+  state: { name: 'state', max: REGISTRATION_LIMITS.state, required: false },
+  address: { name: 'customer_address', max: REGISTRATION_LIMITS.address, required: true },
+  market: { name: 'market_id', max: REGISTRATION_LIMITS.market, required: true },
+  notes: { name: 'notes', max: REGISTRATION_LIMITS.notes, required: false },
 };
 
 /** The nine customer fields, checked; every fault is named in one 400 answer. */
@@ -219,6 +220,11 @@ export interface RegistrationResult {
   msg: string;
 }
 
+/** Writes a new file; may fail part-way and leave some bytes behind. */
+export type PhotoWriter = (path: string, data: Buffer) => void;
+
+const writeNewFile: PhotoWriter = (path, data) => writeFileSync(path, data, { flag: 'wx' });
+
 /**
  * Stores one registration in a single transaction: the customer, a warranty per acceptable product
  * (late ones too) and their photos. Products with a blocking problem get no code and their problem as `msg`.
@@ -231,13 +237,15 @@ export function register(
   products: ProductInput[],
   files: UploadedFile[],
   now: Date,
+  write: PhotoWriter = writeNewFile,
 ): RegistrationResult[] {
   const { bill, photos } = sortPhotos(files, products.length);
   const written: string[] = [];
   const save = (photo: Photo): string => {
     const name = `${randomUUID()}${photo.extension}`;
-    writeFileSync(join(photoDir, name), photo.file.data, { flag: 'wx' });
+    // named before writing: a write that fails part-way leaves a fragment the clean-up must find
     written.push(name);
+    write(join(photoDir, name), photo.file.data);
     return name;
   };
   mkdirSync(photoDir, { recursive: true });

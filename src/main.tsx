@@ -5,9 +5,8 @@ import { appNavigator } from './core/framework/navigator';
 import { listenForSystemBack } from './core/framework/systemBack';
 import { installDevice, device } from './platform';
 import { createDevice } from './platform/createDevice';
-import { bindDocumentLanguage } from './translation/documentLanguage';
-import { setCurrentLanguage } from './translation/lookup';
-import { box, languageSetting } from './utils/box';
+import { applyStoredLanguage } from './translation/language';
+import { box } from './utils/box';
 import { MyApp } from './views/MyApp';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -21,10 +20,7 @@ async function start(): Promise<void> {
     .catch(() => undefined);
   await wait(1000);
 
-  const stored = languageSetting();
-  if (stored === 'Cairo') setCurrentLanguage('ar');
-  else if (stored !== undefined) setCurrentLanguage('en');
-  bindDocumentLanguage();
+  const stored = applyStoredLanguage();
   appNavigator.push(stored === undefined ? { kind: 'language' } : { kind: 'shell' });
   listenForSystemBack();
 

@@ -49,7 +49,31 @@ export async function openApp(page: Page, url: string, language?: Language): Pro
   await page.goto(url);
 }
 
-export const test = base.extend<object, { service: Service }>({
+export interface CspViolation {
+  directive: string;
+  blocked: string;
+  sample: string;
+}
+
+export const test = base.extend<{ cspViolations: CspViolation[] }, { service: Service }>({
+  // Every journey runs under the page's Content-Security-Policy and must break none of it;
+  // a test that provokes a violation on purpose takes its own out of the list.
+  cspViolations: [
+    async ({ page }, use) => {
+      const seen: CspViolation[] = [];
+      await page.exposeFunction('__reportCspViolation', (v: CspViolation) => seen.push(v));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __reportCspViolation: (v: CspViolation) => void })
+            .__reportCspViolation;
+          report({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample });
+        });
+      });
+      await use(seen);
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   service: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

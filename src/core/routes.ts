@@ -20,7 +20,8 @@ export type ScreenRoute =
   | { kind: 'check' }
   | { kind: 'warrantyDetails'; warranty: WarrantyModel }
   | { kind: 'codeRecover' }
-  | { kind: 'codesRecovered' }
+  /** The list travels with the screen: the search's controller goes away with the search screen. */
+  | { kind: 'codesRecovered'; warranties: readonly WarrantyModel[] }
   | { kind: 'rate' }
   /** The message is two catalogue keys, shown on two lines in the current language. */
   | { kind: 'error'; messageKeys: readonly [string, string]; retry: () => void };

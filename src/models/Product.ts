@@ -1,5 +1,5 @@
 import { tr } from '../translation/lookup';
-import { isArabicSetting } from '../utils/box';
+import { isArabicSetting } from '../translation/language';
 import { debugLog } from '../utils/debugLog';
 import { TextHolder } from '../utils/TextHolder';
 import type { CarType } from './CarType';

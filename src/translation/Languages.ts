@@ -148,6 +148,7 @@ export const catalogueKeys = [
   'update available description',
   'update required title',
   'update required description',
+  'document not opened',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];
@@ -320,6 +321,7 @@ const english: readonly string[] = [
   'update available description', 'You can update to the latest version of the application, or you can continue by pressing Skip',
   'update required title', 'New Update Required',
   'update required description', 'You will not be able to continue using the application until you update to the new version',
+  'document not opened', 'This document could not be opened.',
 ];
 
 // In Arabic the first key of each two-part title holds the word read first.
@@ -471,6 +473,7 @@ const arabic: readonly string[] = [
   'update available description', 'يمكنك التحديث إلى الإصدار الجديد من التطبيق، أو يمكنك المتابعة بالضغط على تخطي',
   'update required title', 'تحديث جديد مطلوب',
   'update required description', 'لن تتمكن من متابعة استخدام التطبيق حتى تقوم بالتحديث إلى الإصدار الجديد',
+  'document not opened', 'تعذر فتح هذا المستند.',
 ];
 
 export const Languages = {

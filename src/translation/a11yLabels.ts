@@ -16,6 +16,7 @@ const labels = {
   copy: { en: 'Copy', ar: 'نسخ' },
   close: { en: 'Close', ar: 'إغلاق' },
   loading: { en: 'Loading', ar: 'جار التحميل' },
+  pageOf: { en: 'Page {n} of {count}', ar: 'الصفحة {n} من {count}' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type A11yKey = keyof typeof labels;

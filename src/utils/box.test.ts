@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fake } from '../test/fake';
-import { box, fontFamily, isArabicSetting, languageSetting } from './box';
+import { box, languageSetting } from './box';
 
 describe('box', () => {
   it('serves reads from memory after opening and persists writes in the background', async () => {
@@ -19,19 +19,6 @@ describe('box', () => {
     await expect(box.open()).resolves.toBeUndefined();
     expect(languageSetting()).toBeUndefined();
     box.put('fontFamily', 'Cairo');
-    expect(isArabicSetting()).toBe(true);
-  });
-
-  it.each([
-    [undefined, false, 'Century'],
-    ['Cairo', true, 'Cairo'],
-    ['Century', false, 'Century'],
-    ['cairo', false, 'cairo'],
-    ['garbage', false, 'garbage'],
-  ])('stored %s → Arabic %s, font %s', async (stored, arabic, font) => {
-    fake().stored = stored === undefined ? {} : { fontFamily: stored };
-    await box.open();
-    expect(isArabicSetting()).toBe(arabic);
-    expect(fontFamily()).toBe(font);
+    expect(languageSetting()).toBe('Cairo');
   });
 });

@@ -43,12 +43,3 @@ export const box = new Box();
 export function languageSetting(): string | undefined {
   return box.get(FONT_FAMILY_KEY);
 }
-
-export function isArabicSetting(): boolean {
-  return languageSetting() === 'Cairo';
-}
-
-/** Font family of shown texts: the stored value, "Century" when none. */
-export function fontFamily(): string {
-  return languageSetting() ?? 'Century';
-}

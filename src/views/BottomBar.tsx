@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr } from '../translation/lookup';
 import { ORANGE } from '../utils/colors';
-import { languageFont } from '../utils/fonts';
 import {
   AppIcon,
   CheckCircleFilled,
@@ -38,7 +37,7 @@ const tabs: Tab[] = [
 
 export function BottomBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
   return (
-    <nav className="bottom-bar" style={{ fontFamily: languageFont() }}>
+    <nav className="bottom-bar">
       {tabs.map((tab, i) => (
         <button
           key={tab.key}

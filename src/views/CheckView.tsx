@@ -6,7 +6,6 @@ import { CheckViewModel } from '../core/view_model/CheckViewModel';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
-import { languageFont } from '../utils/fonts';
 import { AutoSizeText } from './custom_widgets/AutoSizeText';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomButton } from './custom_widgets/CustomButton';
@@ -59,7 +58,7 @@ export function CheckView() {
                 maxFontSize={16}
                 minFontSize={12}
                 maxLines={1}
-                style={{ fontFamily: languageFont(), color: '#fff' }}
+                style={{ color: '#fff' }}
               />
             </button>
           </div>

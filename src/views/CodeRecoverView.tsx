@@ -7,7 +7,6 @@ import { CodeRecoverViewModel } from '../core/view_model/CodeRecoverViewModel';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
-import { languageFont } from '../utils/fonts';
 import { AutoSizeText } from './custom_widgets/AutoSizeText';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomButton } from './custom_widgets/CustomButton';
@@ -25,7 +24,6 @@ export function CodeRecoverView() {
     phone: new TextHolder(),
     dialCode: new TextHolder(),
   }));
-  const font = languageFont();
   return (
     <main className="screen-background form-screen">
       <CustomBackArrow
@@ -36,7 +34,7 @@ export function CodeRecoverView() {
       <CustomTitle firstPart={tr('codeT')} secondPart={tr('recoverT')} />
       <div style={{ height: 60 }} />
       <CustomContainer padding="20px 30px" horizontalMargin={30}>
-        <RecoverSection viaKey="via phone" font={font}>
+        <RecoverSection viaKey="via phone">
           <div className="phone-row" dir="ltr">
             <div className="phone-row__dial">
               <CustomTextFormField
@@ -65,13 +63,11 @@ export function CodeRecoverView() {
         <div style={{ height: 20 }} />
         <div className="or-separator" aria-hidden="true">
           <span className="or-separator__line or-separator__line--start" />
-          <span className="or-separator__text" style={{ fontFamily: font }}>
-            {tr('or')}
-          </span>
+          <span className="or-separator__text">{tr('or')}</span>
           <span className="or-separator__line or-separator__line--end" />
         </div>
         <div style={{ height: 15 }} />
-        <RecoverSection viaKey="via email" font={font}>
+        <RecoverSection viaKey="via email">
           <CustomTextFormField
             hintText={tr('emailHint')}
             keyboardType="email"
@@ -90,7 +86,7 @@ export function CodeRecoverView() {
 }
 
 /** One way of searching: its heading, its "by …" line and its fields. */
-function RecoverSection({ viaKey, font, children }: { viaKey: string; font: string; children: ReactNode }) {
+function RecoverSection({ viaKey, children }: { viaKey: string; children: ReactNode }) {
   return (
     <section aria-label={`${tr('check warranty')} ${tr(viaKey)}`}>
       <AutoSizeText
@@ -98,11 +94,9 @@ function RecoverSection({ viaKey, font, children }: { viaKey: string; font: stri
         maxFontSize={20}
         minFontSize={12}
         maxLines={1}
-        style={{ color: '#fff', fontFamily: font, textAlign: 'start' }}
+        style={{ color: '#fff', textAlign: 'start' }}
       />
-      <p className="recover-via" style={{ fontFamily: font }}>
-        {tr(viaKey)}
-      </p>
+      <p className="recover-via">{tr(viaKey)}</p>
       <div style={{ height: 10 }} />
       {children}
     </section>

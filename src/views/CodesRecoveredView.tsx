@@ -1,7 +1,5 @@
-import { useState } from 'react';
 import { appNavigator } from '../core/framework/navigator';
-import { find, registerLazy } from '../core/framework/registry';
-import { CodeRecoverViewModel } from '../core/view_model/CodeRecoverViewModel';
+import { find } from '../core/framework/registry';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import type { WarrantyModel } from '../models/WarrantyModel';
 import { a11y } from '../translation/a11yLabels';
@@ -11,13 +9,9 @@ import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomText } from './custom_widgets/CustomText';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 
-/** The warranties the last search found, one card each. */
-export function CodesRecoveredView() {
-  // The controller that ran the search, read once: the list does not follow later searches.
-  const [{ control, warranties }] = useState(() => ({
-    control: find(ControlViewModel),
-    warranties: registerLazy(CodeRecoverViewModel, () => new CodeRecoverViewModel()).warranties,
-  }));
+/** The warranties a search found, one card each. */
+export function CodesRecoveredView({ warranties }: { warranties: readonly WarrantyModel[] }) {
+  const control = find(ControlViewModel);
   return (
     <main className="screen-background form-screen">
       <CustomBackArrow

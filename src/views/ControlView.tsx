@@ -1,14 +1,12 @@
 import { useEffect, useState } from 'react';
 import { register } from '../core/framework/registry';
 import { setRootBackHandler } from '../core/framework/systemBack';
-import { showDialog } from '../core/framework/overlays';
+import { askToLeave } from '../core/framework/dialogs';
 import { useController } from './useController';
 import { AddViewModel } from '../core/view_model/AddViewModel';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { device } from '../platform';
 import { tr } from '../translation/lookup';
-import { PURPLE } from '../utils/colors';
-import { languageFont } from '../utils/fonts';
 import { BottomBar } from './BottomBar';
 import { LoadingPanel } from './LoadingPanel';
 import { ScreenView } from './screens';
@@ -38,15 +36,7 @@ export function ControlView() {
 
   const onTab = async (index: number) => {
     if (control.selectedTab === 1 && index !== 1 && shell.add.formChanged) {
-      const leave = await showDialog<boolean>({
-        title: { text: tr('sure to leave'), color: PURPLE, fontFamily: languageFont() },
-        buttons: [
-          { label: tr('Yes'), value: true, color: '#757575', fontSize: 15, fontFamily: languageFont() },
-          { label: tr('No'), value: false, color: '#757575', fontSize: 15, fontFamily: languageFont() },
-        ],
-        buttonsLayout: 'spaceEvenly',
-      });
-      if (leave !== true) return;
+      if (!(await askToLeave())) return;
     }
     control.changeSelectedValue(index);
   };

@@ -6,7 +6,6 @@ import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
 import { LIGHT_GREEN, ORANGE, PURPLE } from '../utils/colors';
-import { fontStack, languageFont } from '../utils/fonts';
 import { AppIcon, MoreVert } from './custom_widgets/AppIcon';
 import type { AppIconCodePoint } from './custom_widgets/AppIcon';
 import { AutoSizeText } from './custom_widgets/AutoSizeText';
@@ -18,16 +17,15 @@ export function HomeView() {
   const control = useController(find(ControlViewModel));
 
   const openMenu = async () => {
-    const font = languageFont();
     const action = await showDialog<MenuAction>({
-      variant: 'menu',
+      layout: 'menu',
       buttons: [
-        { label: tr('add'), value: 'add', fontFamily: font },
-        { label: tr('check'), value: 'check', fontFamily: font },
-        { label: tr('warranty terms'), value: 'terms', fontFamily: font },
-        { label: tr('rate us'), value: 'rate', fontFamily: font },
-        { label: tr('contact us'), value: 'contact', fontFamily: font },
-        { label: tr('english'), value: 'language', fontFamily: fontStack(tr('fontType')), alignEnd: true },
+        { labelKey: 'add', value: 'add' },
+        { labelKey: 'check', value: 'check' },
+        { labelKey: 'warranty terms', value: 'terms' },
+        { labelKey: 'rate us', value: 'rate' },
+        { labelKey: 'contact us', value: 'contact' },
+        { labelKey: 'english', value: 'language', otherLanguage: true },
       ],
     });
     switch (action) {
@@ -107,7 +105,7 @@ function HomeTile({
         maxFontSize={24}
         minFontSize={12}
         maxLines={2}
-        style={{ color: ORANGE, fontFamily: languageFont() }}
+        style={{ color: ORANGE }}
       />
     </button>
   );

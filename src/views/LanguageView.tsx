@@ -1,16 +1,14 @@
 import { appNavigator } from '../core/framework/navigator';
 import { Languages } from '../translation/Languages';
-import { setCurrentLanguage } from '../translation/lookup';
-import type { LanguageCode } from '../translation/lookup';
-import { box, FONT_FAMILY_KEY } from '../utils/box';
+import { chooseLanguage } from '../translation/language';
+import type { LanguageCode } from '../translation/language';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 
 /** First start: pick the language. The texts are fixed; no language is chosen yet. */
 export function LanguageView() {
   const choose = (code: LanguageCode) => {
-    setCurrentLanguage(code);
+    chooseLanguage(code);
     appNavigator.replace({ kind: 'shell' });
-    box.put(FONT_FAMILY_KEY, code === 'ar' ? 'Cairo' : 'Century');
   };
   return (
     <main className="language-view">

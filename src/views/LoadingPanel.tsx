@@ -1,14 +1,11 @@
 import { tr } from '../translation/lookup';
-import { languageFont } from '../utils/fonts';
 
 /** The card at the bottom of the shell while a file loads; the content stays usable. */
 export function LoadingPanel({ progress }: { progress: number | undefined }) {
   const label = tr('loading file');
   return (
     <div className="loading-panel" role="status" aria-live="polite">
-      <div className="loading-panel__text" style={{ fontFamily: languageFont() }}>
-        {label}
-      </div>
+      <div className="loading-panel__text">{label}</div>
       <div
         className={`progress-bar${progress === undefined ? ' progress-bar--indeterminate' : ''}`}
         role="progressbar"

@@ -5,7 +5,6 @@ import type { UpdateModel } from '../models/UpdateModel';
 import { device } from '../platform';
 import { tr } from '../translation/lookup';
 import { ORANGE } from '../utils/colors';
-import { languageFont } from '../utils/fonts';
 import { ForwardArrow, LinkIcon } from './custom_widgets/AppIcon';
 import { usePageBackHandler } from './PageContext';
 
@@ -16,7 +15,6 @@ export function NewUpdatePage({ model }: { model: UpdateModel }) {
   const skip = useCallback(() => appNavigator.pop(), []);
   // A required update is the only page left: back leaves the app.
   usePageBackHandler(optional ? skip : required);
-  const font = languageFont();
   return (
     <main className="screen-background update-page">
       <div className="update-card">
@@ -26,29 +24,32 @@ export function NewUpdatePage({ model }: { model: UpdateModel }) {
         <p className="update-card__version" dir="ltr">
           {`V ${model.version ?? ''}`}
         </p>
-        <h1 className="update-card__title" style={{ fontFamily: font }}>
+        <h1 className="update-card__title">
           {tr(optional ? 'update available title' : 'update required title')}
         </h1>
-        <p className="update-card__description" style={{ fontFamily: font }}>
+        <p className="update-card__description">
           {tr(optional ? 'update available description' : 'update required description')}
         </p>
         <div style={{ height: 10 }} />
         <div className="update-card__buttons">
-          <button type="button" className="outlined-button" onClick={() => void urlLauncher(model.store_url)}>
+          <button
+            type="button"
+            className="outlined-button update-card__store"
+            onClick={() => void urlLauncher(model.store_url)}
+          >
             <img src="images/play-store.png" alt="" width={20} height={20} />
             <span>Play Store</span>
           </button>
           <button
             type="button"
             className="outlined-button"
-            style={{ fontFamily: font }}
             onClick={() => void urlLauncher(model.direct_url)}
           >
             <LinkIcon size={20} color={ORANGE} />
             <span>{tr('direct link')}</span>
           </button>
           {optional && (
-            <button type="button" className="outlined-button" style={{ fontFamily: font }} onClick={skip}>
+            <button type="button" className="outlined-button" onClick={skip}>
               <span className="mirror-rtl">
                 <ForwardArrow size={20} color={ORANGE} />
               </span>

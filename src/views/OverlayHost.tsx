@@ -1,8 +1,21 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
 import { overlays, SNACK_SLIDE_MS, SNACK_VISIBLE_MS } from '../core/framework/overlays';
-import type { OpenDialog } from '../core/framework/overlays';
-import { fontStack } from '../utils/fonts';
-import { languageSetting } from '../utils/box';
+import type { DialogButton, DialogIcon, OpenDialog } from '../core/framework/overlays';
+import { getCurrentLanguage } from '../translation/lookup';
+import { tr } from '../translation/lookup';
+import { Camera, Gallery } from './custom_widgets/AppIcon';
+import '../styles/overlays.css';
+
+const ICONS: Record<DialogIcon, () => ReactElement> = {
+  camera: () => <Camera size={24} />,
+  picture: () => <Gallery size={24} />,
+};
+
+/** The language a text marked as "other language" is written in; the stylesheet gives it that language's font. */
+function otherLanguage(): 'en' | 'ar' {
+  return getCurrentLanguage() === 'ar' ? 'en' : 'ar';
+}
 
 /** Renders dialogs and the error snack bar above every page. */
 export function OverlayHost() {
@@ -22,7 +35,6 @@ export function OverlayHost() {
             style={{
               animationDuration: `${SNACK_SLIDE_MS}ms, ${SNACK_SLIDE_MS}ms`,
               animationDelay: `0ms, ${SNACK_SLIDE_MS + SNACK_VISIBLE_MS}ms`,
-              fontFamily: fontStack(languageSetting()),
             }}
           >
             <div className="snack-bar__title">{snack.title}</div>
@@ -34,21 +46,24 @@ export function OverlayHost() {
   );
 }
 
+const FOCUSABLE = 'button, [href], input, select, textarea';
+
 function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const { options } = dialog;
   const panel = useRef<HTMLDivElement>(null);
   const close = (value: unknown) => overlays.closeDialog(dialog.id, value);
+  const lang = (other: boolean | undefined) => (other ? otherLanguage() : undefined);
 
   useEffect(() => {
     // Focus moves into the dialog and returns where it was when it closes.
     const before = document.activeElement as HTMLElement | null;
-    panel.current?.querySelector<HTMLElement>('button, [href], input, select, textarea')?.focus();
+    panel.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
     return () => before?.focus?.();
   }, []);
 
   const trapTab = (e: React.KeyboardEvent) => {
     if (e.key !== 'Tab' || !panel.current) return;
-    const items = [...panel.current.querySelectorAll<HTMLElement>('button, [href], input, select, textarea')];
+    const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
     const first = items[0];
     const last = items[items.length - 1];
     if (!first || !last) return;
@@ -61,8 +76,8 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
     }
   };
 
-  const titleId = `dialog-title-${dialog.id}`;
-  if (options.variant === 'menu') {
+  const layout = options.layout ?? 'dialog';
+  if (layout === 'menu') {
     return (
       <div className="menu-scrim" onClick={() => close(undefined)} inert={!isTop}>
         <div
@@ -74,20 +89,34 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
         >
           {options.buttons.map((b) => (
             <button
-              key={b.label}
+              key={b.labelKey}
               type="button"
               role="menuitem"
-              className={`popup-menu__item${b.alignEnd ? ' popup-menu__item--end' : ''}`}
-              style={{ fontFamily: b.fontFamily, color: b.color }}
+              className="popup-menu__item"
+              lang={lang(b.otherLanguage)}
               onClick={() => close(b.value)}
             >
-              {b.label}
+              {tr(b.labelKey)}
             </button>
           ))}
         </div>
       </div>
     );
   }
+
+  const tone = options.tone ?? 'notice';
+  const titleId = `dialog-title-${dialog.id}`;
+  const button = (b: DialogButton<unknown>) => (
+    <button
+      key={b.labelKey}
+      type="button"
+      className={`dialog__button dialog__button--${b.role ?? 'confirm'}`}
+      onClick={() => close(b.value)}
+    >
+      {b.icon && ICONS[b.icon]()}
+      <span>{tr(b.labelKey)}</span>
+    </button>
+  );
   return (
     <div
       className="dialog-scrim"
@@ -96,55 +125,21 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
     >
       <div
         ref={panel}
-        className="dialog"
+        className={`dialog dialog--${tone} dialog--${layout}`}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={options.title ? titleId : undefined}
+        aria-labelledby={options.titleKey ? titleId : undefined}
+        lang={lang(options.otherLanguage)}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={trapTab}
       >
-        {options.title && (
-          <h2
-            id={titleId}
-            className="dialog__title"
-            style={{
-              color: options.title.color,
-              fontSize: options.title.fontSize,
-              fontFamily: options.title.fontFamily,
-              fontWeight: options.title.fontWeight,
-            }}
-          >
-            {options.title.text}
+        {options.titleKey && (
+          <h2 id={titleId} className={`dialog__title${options.messageKey ? '' : ' dialog__title--alone'}`}>
+            {tr(options.titleKey)}
           </h2>
         )}
-        {options.message && (
-          <p
-            className="dialog__message"
-            style={{
-              color: options.message.color,
-              fontSize: options.message.fontSize,
-              fontFamily: options.message.fontFamily,
-            }}
-          >
-            {options.message.text}
-          </p>
-        )}
-        {options.body}
-        {options.buttons.length > 0 && (
-          <div className={`dialog__buttons dialog__buttons--${options.buttonsLayout ?? 'end'}`}>
-            {options.buttons.map((b) => (
-              <button
-                key={b.label}
-                type="button"
-                className="text-button"
-                style={{ color: b.color, fontSize: b.fontSize, fontFamily: b.fontFamily }}
-                onClick={() => close(b.value)}
-              >
-                {b.label}
-              </button>
-            ))}
-          </div>
-        )}
+        {options.messageKey && <p className="dialog__message">{tr(options.messageKey)}</p>}
+        {options.buttons.length > 0 && <div className="dialog__buttons">{options.buttons.map(button)}</div>}
       </div>
     </div>
   );

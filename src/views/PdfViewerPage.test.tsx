@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../core/framework/navigator';
 import { fake } from '../test/fake';
+import { chooseLanguage } from '../translation/language';
 import { setCurrentLanguage } from '../translation/lookup';
 import { PdfViewerPage } from './PdfViewerPage';
 import { openPdf } from './pdf/pdfDocument';
@@ -117,7 +118,7 @@ describe('PdfViewerPage bar', () => {
   });
 
   it('mirrors in Arabic', async () => {
-    setCurrentLanguage('ar');
+    chooseLanguage('ar');
     const { container } = open();
     expect(container.firstElementChild).toHaveAttribute('dir', 'rtl');
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeInTheDocument();

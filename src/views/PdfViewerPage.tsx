@@ -1,21 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appNavigator } from '../core/framework/navigator';
 import { device } from '../platform';
 import { baseName, mimeTypeFor } from '../platform/bytes';
 import { a11y } from '../translation/a11yLabels';
-import { getCurrentLanguage, getLanguageVersion, subscribeLanguage } from '../translation/lookup';
-import type { LanguageCode } from '../translation/lookup';
-import { languageFont } from '../utils/fonts';
+import { tr } from '../translation/lookup';
+import { useLanguage } from '../translation/useLanguage';
 import { BackArrow, Share, ZoomIn, ZoomOut } from './custom_widgets/AppIcon';
 import type { PdfDocument } from './pdf/pdfDocument';
 import { useLazyPage, useNearTracker, type NearTracker } from './pdf/useLazyPages';
 import { MAX_ZOOM, MIN_ZOOM, usePinchZoom } from './pdf/usePinchZoom';
 import '../styles/pdfViewer.css';
-
-const TEXTS = {
-  failed: { en: 'This document could not be opened.', ar: 'تعذر فتح هذا المستند.' },
-  page: { en: 'Page {n} of {count}', ar: 'الصفحة {n} من {count}' },
-} as const satisfies Record<string, Record<LanguageCode, string>>;
 
 /** Padding of the page column, in CSS pixels (matches pdfViewer.css). */
 const COLUMN_PADDING = 8;
@@ -180,8 +174,7 @@ function PdfPages({
 
 /** Full-screen viewer of one PDF file, with sharing and zoom. */
 export function PdfViewerPage({ path }: { path: string }) {
-  useSyncExternalStore(subscribeLanguage, getLanguageVersion);
-  const language: LanguageCode = getCurrentLanguage() ?? 'en';
+  const { language = 'en', direction } = useLanguage();
   const [loaded, setLoaded] = useState<LoadState>({ kind: 'loading' });
   // A result for an earlier path counts as still loading.
   const state: LoadState = loaded.kind !== 'loading' && loaded.path === path ? loaded : { kind: 'loading' };
@@ -228,10 +221,10 @@ export function PdfViewerPage({ path }: { path: string }) {
 
   const pageCount = state.kind === 'ready' ? state.doc.pageCount : 0;
   const pageLabel = (n: number) =>
-    TEXTS.page[language].replace('{n}', String(n)).replace('{count}', String(pageCount));
+    a11y('pageOf').replace('{n}', String(n)).replace('{count}', String(pageCount));
 
   return (
-    <div className="pdf-viewer" dir={language === 'ar' ? 'rtl' : 'ltr'} lang={language}>
+    <div className="pdf-viewer" dir={direction} lang={language}>
       <header className="pdf-viewer__bar">
         <button
           type="button"
@@ -241,9 +234,7 @@ export function PdfViewerPage({ path }: { path: string }) {
         >
           <BackArrow size={30} />
         </button>
-        <h1 className="pdf-viewer__title" style={{ fontFamily: languageFont() }}>
-          {title}
-        </h1>
+        <h1 className="pdf-viewer__title">{title}</h1>
         <button type="button" className="icon-button" aria-label={a11y('share')} onClick={share}>
           <Share size={30} />
         </button>
@@ -256,8 +247,8 @@ export function PdfViewerPage({ path }: { path: string }) {
         )}
         {state.kind === 'failed' && (
           <div className="pdf-viewer__center">
-            <p className="pdf-viewer__message" role="alert" style={{ fontFamily: languageFont() }}>
-              {TEXTS.failed[language]}
+            <p className="pdf-viewer__message" role="alert">
+              {tr('document not opened')}
             </p>
           </div>
         )}

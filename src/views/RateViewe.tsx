@@ -4,12 +4,11 @@ import { find } from '../core/framework/registry';
 import { useScopedController } from './useController';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { RateViewModel } from '../core/view_model/RateViewModel';
+import { REVIEW_LIMITS } from '../models/fieldLimits';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
-import { languageSetting } from '../utils/box';
-import { isArabicSetting } from '../utils/box';
+import { useLanguage } from '../translation/useLanguage';
 import { ORANGE } from '../utils/colors';
-import { fontStack } from '../utils/fonts';
 import { AutoSizeText } from './custom_widgets/AutoSizeText';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomTitle } from './custom_widgets/CustomTitle';
@@ -19,16 +18,19 @@ import { RatingStars } from './custom_widgets/RatingStars';
 
 const SHADOW = '0 0 15px #000';
 
+/** The service's limit of each review field (one field per keyboard), so it never refuses a review's length. */
+const MAX_LENGTH: Partial<Record<KeyboardType, number>> = {
+  name: REVIEW_LIMITS.name,
+  email: REVIEW_LIMITS.email,
+  multiline: REVIEW_LIMITS.notes,
+};
+
 /** Rate the service and send a review. */
 export function RateViewe() {
-  const [fixed] = useState(() => ({
-    control: find(ControlViewModel),
-    font: fontStack(languageSetting()),
-    arabic: isArabicSetting(),
-  }));
-  const { control, font } = fixed;
+  const [control] = useState(() => find(ControlViewModel));
+  const { arabic } = useLanguage();
   return (
-    <main className="rate-screen" style={{ fontFamily: font }}>
+    <main className="rate-screen">
       <CustomBackArrow onTap={() => control.changeSelectedValue(0)} color="#9e9e9e" padding="20px 0 0" />
       <div style={{ height: '4vh' }} />
       <CustomTitle
@@ -44,27 +46,26 @@ export function RateViewe() {
         maxFontSize={22}
         minFontSize={12}
         maxLines={1}
-        style={{ color: '#fff', textShadow: SHADOW, fontFamily: font }}
+        style={{ color: '#fff', textShadow: SHADOW }}
       />
-      <div className="rate-heading" style={{ padding: fixed.arabic ? 0 : 10 }}>
+      <div className="rate-heading" style={{ padding: arabic ? 0 : 10 }}>
         <div className="rate-heading__text">
           <AutoSizeText
             text={tr('Rate Us')}
             maxFontSize={40}
             minFontSize={12}
             maxLines={1}
-            style={{ color: ORANGE, fontWeight: 700, textShadow: SHADOW, fontFamily: font }}
+            style={{ color: ORANGE, fontWeight: 700, textShadow: SHADOW }}
           />
         </div>
         <img className="rate-heading__top" src="images/rate1.png" alt="" />
         <img className="rate-heading__bottom" src="images/rate2.png" alt="" />
       </div>
       <div style={{ height: '1vh' }} />
-      <RateForm font={font} />
+      <RateForm />
       <button
         type="button"
         className="text-button rate-screen__no-thanks"
-        style={{ fontFamily: font }}
         onClick={() => control.changeSelectedValue(0)}
       >
         {tr('no thanks')}
@@ -74,33 +75,27 @@ export function RateViewe() {
   );
 }
 
-function RateForm({ font }: { font: string }) {
+function RateForm() {
   const rate = useScopedController(RateViewModel, () => new RateViewModel());
   return (
     <div className="rate-form">
       <RatingStars onRatingChanged={(n) => rate.setRate(n)} />
       <div style={{ height: 'calc(2.5vh + 10px)' }} />
-      <MyTextfield holder={rate.nameTextController} hint={tr('your name')} keyboard="name" font={font} />
+      <MyTextfield holder={rate.nameTextController} hint={tr('your name')} keyboard="name" />
       <div style={{ height: 10 }} />
-      <MyTextfield holder={rate.emailTextController} hint={tr('your email')} keyboard="email" font={font} />
+      <MyTextfield holder={rate.emailTextController} hint={tr('your email')} keyboard="email" />
       <div style={{ height: 10 }} />
       <MyTextfield
         holder={rate.reviewTextController}
         hint={tr('review hint')}
         keyboard="multiline"
         lines={6}
-        font={font}
       />
       <div style={{ height: '2.5vh' }} />
       {rate.submitLoading ? (
         <div className="spinner spinner--green" role="progressbar" aria-label={a11y('loading')} />
       ) : (
-        <button
-          type="button"
-          className="rate-submit"
-          style={{ fontFamily: font }}
-          onClick={() => void rate.submit()}
-        >
+        <button type="button" className="rate-submit" onClick={() => void rate.submit()}>
           {tr('submit')}
         </button>
       )}
@@ -113,19 +108,18 @@ interface MyTextfieldProps {
   hint: string;
   keyboard: KeyboardType;
   lines?: number;
-  font: string;
 }
 
 /** The review screen's plain field: typed text is not filtered. */
-function MyTextfield({ holder, hint, keyboard, lines = 1, font }: MyTextfieldProps) {
+function MyTextfield({ holder, hint, keyboard, lines = 1 }: MyTextfieldProps) {
   const value = useSyncExternalStore(holder.subscribe, () => holder.text);
   const common = {
     className: 'rate-field',
     value,
+    maxLength: MAX_LENGTH[keyboard],
     placeholder: hint,
     'aria-label': hint,
     inputMode: inputModeFor(keyboard),
-    style: { ['--hint-font' as string]: font },
     onChange: (e: { target: { value: string } }) => holder.setText(e.target.value),
   };
   return (

@@ -3,7 +3,7 @@ import { appNavigator } from '../core/framework/navigator';
 import type { AddWarrantyMsg } from '../models/AddWarrantyMsg';
 import { device } from '../platform';
 import { tr } from '../translation/lookup';
-import { isArabicSetting } from '../utils/box';
+import { isArabicSetting } from '../translation/language';
 import { debugLog } from '../utils/debugLog';
 import { Copy } from './custom_widgets/AppIcon';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';

@@ -6,7 +6,6 @@ import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import type { WarrantyModel } from '../models/WarrantyModel';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
-import { languageFont } from '../utils/fonts';
 import { AppIcon } from './custom_widgets/AppIcon';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomContainer } from './custom_widgets/CustomContainer';
@@ -61,7 +60,7 @@ export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckVie
           ))}
         </dl>
         <div className="details-end">
-          <p className="details-end__text" style={{ fontFamily: languageFont() }}>
+          <p className="details-end__text">
             {tr(warranty.expired === false ? 'your warranty will end on' : 'your warranty expired')}
           </p>
           <div className="details-end__bar" dir="ltr">

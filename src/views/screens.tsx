@@ -23,7 +23,7 @@ export function ScreenView({ screen }: { screen: ScreenInstance }) {
     case 'codeRecover':
       return <CodeRecoverView />;
     case 'codesRecovered':
-      return <CodesRecoveredView />;
+      return <CodesRecoveredView warranties={screen.warranties} />;
     case 'rate':
       return <RateViewe />;
     case 'add':

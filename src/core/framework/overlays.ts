@@ -1,33 +1,47 @@
-import type { ReactNode } from 'react';
+// What dialogs and snack bars say; OverlayHost and the overlay stylesheet decide how they look.
+import type { CatalogueKey } from '../../translation/Languages';
 import { tr } from '../../translation/lookup';
 import { Store } from '../../utils/Store';
 
-export interface DialogText {
-  text: string;
-  color?: string;
-  fontSize?: number;
-  fontFamily?: string;
-  fontWeight?: number;
-}
+/** What a button does; the host draws each role its own way. */
+export type ButtonRole = 'confirm' | 'cancel' | 'link';
+
+/** A picture beside a row's label. */
+export type DialogIcon = 'camera' | 'picture';
 
 export interface DialogButton<T> {
-  label: string;
+  labelKey: CatalogueKey;
   value: T;
-  color?: string;
-  fontSize?: number;
-  fontFamily?: string;
-  /** Menu rows only: the text sits at the end of its row. */
-  alignEnd?: boolean;
+  /** Default 'confirm'. */
+  role?: ButtonRole;
+  /** Rows layout only. */
+  icon?: DialogIcon;
+  /** The label is in the other language (the language switch offers itself in the words it switches to). */
+  otherLanguage?: boolean;
 }
 
+/**
+ * `notice` tells something (a titled message and its answers), `warning` asks to
+ * confirm something that cannot be undone, `question` asks yes or no, `help` explains.
+ */
+export type DialogTone = 'notice' | 'warning' | 'question' | 'help';
+
+/**
+ * `dialog`: centred, buttons in a row at the end; `spaceEvenly`: the same, buttons
+ * spread evenly; `rows`: one full-width row per choice; `menu`: a popup menu at the top corner.
+ */
+export type DialogLayout = 'dialog' | 'spaceEvenly' | 'rows' | 'menu';
+
 export interface DialogOptions<T> {
-  /** A popup menu at the top right corner instead of a centred dialog. */
-  variant?: 'dialog' | 'menu';
-  title?: DialogText;
-  message?: DialogText;
-  body?: ReactNode;
-  buttons: DialogButton<T>[];
-  buttonsLayout?: 'spaceEvenly' | 'end';
+  titleKey?: CatalogueKey;
+  messageKey?: CatalogueKey;
+  /** Default 'notice'. */
+  tone?: DialogTone;
+  /** Default 'dialog'. */
+  layout?: DialogLayout;
+  buttons: readonly DialogButton<T>[];
+  /** Title and message are in the other language. */
+  otherLanguage?: boolean;
   /** Tapping outside or system back closes it (with no result). Default true. */
   dismissible?: boolean;
 }
@@ -105,11 +119,12 @@ class OverlayStore extends Store {
 
 export const overlays = new OverlayStore();
 
+/** Resolves with the chosen button's value, or undefined when dismissed. */
 export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
   return overlays.showDialog(options);
 }
 
-/** The red error snack bar; both texts are catalogue keys. */
+/** The red error snack bar; both texts are catalogue keys, shown in the current language. */
 export function showErrorSnackBar(titleKey: string, messageKey: string): void {
   overlays.showSnackBar(tr(titleKey), tr(messageKey));
 }

@@ -18,7 +18,7 @@ import { decodeWarrantyModel } from '../../models/WarrantyModel';
 import { fake } from '../../test/fake';
 import { setCurrentLanguage } from '../../translation/lookup';
 import { ApiClient } from './ApiClient';
-import { parseMultipart, type Part } from './multipartParts.testing';
+import { parseMultipart, type Part } from '../../test/multipartParts';
 import { productsEncode, productsSerials, type CustomerFields, type RegistrationProduct } from './wire';
 
 interface Local {
@@ -304,7 +304,7 @@ describe('requests', () => {
     ],
     [
       'sendReview',
-      (c: ApiClient) => c.sendReview(5, 'Great', '', ''),
+      (c: ApiClient) => c.sendReview({ rate: 5, review: 'Great', name: '', email: '' }),
       'POST',
       '/api/review',
       ['rate=5', 'name=', 'email=', 'notes=Great'],
@@ -530,7 +530,9 @@ describe('against the stand-in service', () => {
 
   describe('review, update and terms', () => {
     it('takes a review with empty fields', async () => {
-      expect(successIsTrue(body(await client.sendReview(5, '', '', '')))).toBe(true);
+      expect(successIsTrue(body(await client.sendReview({ rate: 5, review: '', name: '', email: '' })))).toBe(
+        true,
+      );
     });
 
     it.each([

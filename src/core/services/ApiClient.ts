@@ -4,7 +4,7 @@ import { config } from '../../config';
 import { device } from '../../platform';
 import { debugLog } from '../../utils/debugLog';
 import { download, errorText, HttpFailure, postWithUploadProgress, request } from './http';
-import type { RequestOptions } from './http';
+import type { ApiAnswer, RequestOptions } from './http';
 import {
   buildForm,
   describeFields,
@@ -18,10 +18,14 @@ import {
   type RegistrationProduct,
 } from './wire';
 
-/** An answer with a status from 200 to 299 and its body (JSON, or text). */
-export interface ApiAnswer {
-  status: number;
-  body: unknown;
+export type { ApiAnswer } from './http';
+
+/** What a customer's review says. */
+export interface Review {
+  rate: number;
+  review: string;
+  name: string;
+  email: string;
 }
 
 export interface ApiClientOptions {
@@ -74,7 +78,7 @@ export class ApiClient {
     return this.exchange(() => this.get(`getByEmail/${encodeURIComponent(email)}`), '', true);
   }
 
-  sendReview(rate: number, review: string, name: string, email: string): Promise<ApiAnswer | undefined> {
+  sendReview({ rate, review, name, email }: Review): Promise<ApiAnswer | undefined> {
     const fields: Fields = [
       ['rate', rate],
       ['name', name],

@@ -1,4 +1,4 @@
-import { isArabicSetting } from '../../utils/box';
+import { isArabicSetting } from '../../translation/language';
 
 type StateMap = Readonly<Record<string, readonly string[]>>;
 

@@ -18,7 +18,8 @@ export class HttpFailure extends Error {
   }
 }
 
-export interface HttpAnswer {
+/** An answer with a status from 200 to 299 and its body (JSON, text, or none for a download). */
+export interface ApiAnswer {
   status: number;
   body: unknown;
 }
@@ -33,7 +34,7 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-export async function request(url: string, options: RequestOptions): Promise<HttpAnswer> {
+export async function request(url: string, options: RequestOptions): Promise<ApiAnswer> {
   return exchange(url, options, async (response, receive) => {
     const chunks: Uint8Array[] = [];
     await receive((chunk) => void chunks.push(chunk));
@@ -57,7 +58,7 @@ export async function download(
   writer: FileWriter,
   onProgress: (received: number, total: number | undefined) => void,
   options: DownloadOptions = {},
-): Promise<HttpAnswer> {
+): Promise<ApiAnswer> {
   return exchange(url, { ...options, method: 'GET' }, async (response, receive) => {
     const total = contentLength(response.headers);
     let received = 0;
@@ -76,8 +77,8 @@ type Receive = (onChunk: (chunk: Uint8Array) => void | Promise<void>) => Promise
 async function exchange(
   url: string,
   options: RequestOptions,
-  onAnswer: (response: Response, receive: Receive) => Promise<HttpAnswer>,
-): Promise<HttpAnswer> {
+  onAnswer: (response: Response, receive: Receive) => Promise<ApiAnswer>,
+): Promise<ApiAnswer> {
   const controller = new AbortController();
   let timedOut: string | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -233,7 +234,7 @@ export function postWithUploadProgress(
   url: string,
   options: UploadOptions,
   makeXhr: () => UploadXhr | undefined = browserXhr,
-): Promise<HttpAnswer> {
+): Promise<ApiAnswer> {
   const xhr = makeXhr();
   if (!xhr) {
     return request(url, {
@@ -243,7 +244,7 @@ export function postWithUploadProgress(
       receiveTimeoutMs: options.receiveTimeoutMs,
     });
   }
-  return new Promise<HttpAnswer>((resolve, reject) => {
+  return new Promise<ApiAnswer>((resolve, reject) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut: string | undefined;
     let settled = false;
@@ -256,7 +257,7 @@ export function postWithUploadProgress(
         xhr.abort();
       }, limitMs);
     };
-    const settle = (outcome: () => HttpAnswer) => {
+    const settle = (outcome: () => ApiAnswer) => {
       if (settled) return;
       settled = true;
       arm(undefined, '');

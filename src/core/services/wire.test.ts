@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../translation/lookup';
-import { formParts } from './multipartParts.testing';
+import { formParts } from '../../test/multipartParts';
 import {
   buildForm,
   joinPhone,

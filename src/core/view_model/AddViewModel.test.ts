@@ -578,10 +578,11 @@ describe('products', () => {
     add.addProduct();
     const asked = add.removeAllProductsDialog();
     const dialog = overlays.dialogs[0]!;
-    expect(dialog.options.title?.text).toBe('Whatch out');
-    expect(dialog.options.message?.text).toBe('All products will be removed');
-    const button = dialog.options.buttons.find((b) => b.label === label)!;
-    expect(dialog.options.buttons.map((b) => b.label)).toEqual(['Cancel', 'Ok']);
+    expect(dialog.options.titleKey).toBe('whatch out');
+    expect(dialog.options.messageKey).toBe('products will remove');
+    const labelKey = label === 'Cancel' ? 'cancel' : 'ok';
+    const button = dialog.options.buttons.find((b) => b.labelKey === labelKey)!;
+    expect(dialog.options.buttons.map((b) => b.labelKey)).toEqual(['cancel', 'ok']);
     overlays.closeDialog(dialog.id, button.value);
     expect(await asked).toBe(removed);
     expect(add.products).toHaveLength(left);
@@ -725,7 +726,14 @@ describe('opening the form', () => {
       productsValid: true,
       carProperties: ['عمومية', 'خصوصية'],
       countryStates: undefined,
-      countryPhone: { name: 'كندا', flag: '🇨🇦', code: 'CA', dialCode: '1', leastLength: 10, greatestLength: 10 },
+      countryPhone: {
+        name: 'كندا',
+        flag: '🇨🇦',
+        code: 'CA',
+        dialCode: '1',
+        leastLength: 10,
+        greatestLength: 10,
+      },
     });
     expect(add.purchaseDate.value).toEqual(new Date(2026, 11, 20, 1, 1));
     expect(add.isDatePicked()).toBe(false);

@@ -2,7 +2,8 @@ import { Controller } from '../framework/Controller';
 import { pickDate } from '../framework/datePicker';
 import { appNavigator } from '../framework/navigator';
 import { Observable, sameMoment } from '../framework/Observable';
-import { showDialog, showErrorSnackBar, showServerErrorSnackBar } from '../framework/overlays';
+import { askAcceptWarrantyTerms, askRemoveAllProducts } from '../framework/dialogs';
+import { showErrorSnackBar, showServerErrorSnackBar } from '../framework/overlays';
 import { find } from '../framework/registry';
 import type { ApiAnswer } from '../services/ApiClient';
 import { ApiClient } from '../services/ApiClient';
@@ -16,10 +17,8 @@ import { decodeModel, type Model } from '../../models/Model';
 import { decodeSerialRecord, Product } from '../../models/Product';
 import { device } from '../../platform';
 import { tr } from '../../translation/lookup';
-import { isArabicSetting, languageSetting } from '../../utils/box';
-import { ORANGE, PURPLE } from '../../utils/colors';
+import { isArabicSetting } from '../../translation/language';
 import { debugLog } from '../../utils/debugLog';
-import { fontStack } from '../../utils/fonts';
 import { ControlViewModel } from './ControlViewModel';
 import type { CountryPhone } from '../services/CountryPhone';
 import type { CustomerFields, ProductRow } from '../services/wire';
@@ -271,24 +270,10 @@ export class AddViewModel extends Controller {
    * screen; by default the top page. True when the products were removed.
    */
   async removeAllProductsDialog(closeList: () => void = () => appNavigator.pop()): Promise<boolean> {
-    if (!(await this.askRemoveAll())) return false;
+    if (!(await askRemoveAllProducts())) return false;
     this.removeAllProducts();
     closeList();
     return true;
-  }
-
-  private async askRemoveAll(): Promise<boolean> {
-    const font = fontStack(languageSetting());
-    const grey = '#5D5656';
-    const answer = await showDialog<boolean>({
-      title: { text: tr('whatch out'), color: ORANGE, fontSize: 20, fontFamily: font },
-      message: { text: tr('products will remove'), color: PURPLE, fontFamily: font },
-      buttons: [
-        { label: tr('cancel'), value: false, color: grey, fontFamily: font },
-        { label: tr('ok'), value: true, color: grey, fontFamily: font },
-      ],
-    });
-    return answer === true;
   }
 
   // Country and date
@@ -611,21 +596,9 @@ export class AddViewModel extends Controller {
 
   /** True when the customer accepted; reading the terms ends this submission. */
   async acceptWarrantyTerms(): Promise<boolean> {
-    const answer = await this.askTermsAcceptance();
+    const answer: TermsAnswer = await askAcceptWarrantyTerms();
     if (answer === 'terms') void this.controlViewModel.downloadWarrantyTermsFile();
     return answer === 'accept';
-  }
-
-  private async askTermsAcceptance(): Promise<TermsAnswer> {
-    const answer = await showDialog<'accept' | 'terms'>({
-      title: { text: tr('warranty terms'), color: ORANGE, fontSize: 20 },
-      message: { text: tr('accept terms'), color: PURPLE },
-      buttons: [
-        { label: tr('warranty terms'), value: 'terms', color: PURPLE },
-        { label: tr('continue'), value: 'accept', color: '#616161' },
-      ],
-    });
-    return answer;
   }
 
   /** The whole submission: terms, the service's validation, then the registration. */

@@ -50,7 +50,7 @@ export class CodeRecoverViewModel extends Controller {
       succeeded: successIsTrue,
       onSuccess: (body) => {
         this.warranties = decodeWarrantyList(body);
-        this.shell.changeCurrentScreen({ kind: 'codesRecovered' });
+        this.shell.changeCurrentScreen({ kind: 'codesRecovered', warranties: this.warranties });
       },
       onRefused: byEmail ? ['invalid email', 'check email'] : ['invalid phone', 'check phone'],
       clearLoadingBeforeActing: !byEmail,

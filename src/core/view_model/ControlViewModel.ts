@@ -1,6 +1,7 @@
 import { Controller } from '../framework/Controller';
 import { appNavigator } from '../framework/navigator';
-import { showDialog, showErrorSnackBar } from '../framework/overlays';
+import { askLanguageChange } from '../framework/dialogs';
+import { showErrorSnackBar } from '../framework/overlays';
 import { prepareSaveDir, TERMS_FILE_NAME } from '../Functions/downloadFolder';
 import { decodeUpdateModel } from '../../models/UpdateModel';
 import { device } from '../../platform';
@@ -8,10 +9,7 @@ import { debugLog } from '../../utils/debugLog';
 import { screen } from '../routes';
 import type { ScreenInstance, ScreenRoute } from '../routes';
 import { ApiClient } from '../services/ApiClient';
-import { setCurrentLanguage, tr } from '../../translation/lookup';
-import { box, FONT_FAMILY_KEY, languageSetting } from '../../utils/box';
-import { fontStack } from '../../utils/fonts';
-import { ORANGE, PURPLE } from '../../utils/colors';
+import { chooseLanguage, otherLanguage } from '../../translation/language';
 
 const TAB_SCREENS: Record<number, ScreenRoute['kind']> = { 0: 'home', 1: 'add', 2: 'check' };
 
@@ -69,29 +67,10 @@ export class ControlViewModel extends Controller {
   }
 
   private async askLanguageChange(): Promise<void> {
-    const font = fontStack(tr('fontType'));
-    const grey = '#757575';
-    const confirmed = await showDialog<boolean>({
-      title: { text: tr('language'), color: ORANGE, fontSize: 20, fontFamily: font },
-      message: { text: tr('change language'), color: PURPLE, fontFamily: font },
-      buttons: [
-        { label: tr('no'), value: false, color: grey, fontFamily: font },
-        { label: tr('yes'), value: true, color: grey, fontFamily: font },
-      ],
-      buttonsLayout: 'end',
-    });
-    if (confirmed !== true) return;
-    const wasArabic = languageSetting() === 'Cairo';
+    if (!(await askLanguageChange())) return;
+    const next = otherLanguage();
     appNavigator.push({ kind: 'splash' });
-    setTimeout(() => {
-      if (wasArabic) {
-        setCurrentLanguage('en');
-        box.put(FONT_FAMILY_KEY, 'Century');
-      } else {
-        setCurrentLanguage('ar');
-        box.put(FONT_FAMILY_KEY, 'Cairo');
-      }
-    }, LANGUAGE_SWITCH_DELAY_MS);
+    setTimeout(() => chooseLanguage(next), LANGUAGE_SWITCH_DELAY_MS);
   }
 
   /** Asks the service whether this version is still current; a gate until it succeeds once. */

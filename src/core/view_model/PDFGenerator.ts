@@ -13,7 +13,7 @@ import {
   type Measure,
   type TextDirection,
 } from '../../utils/bidiLayout';
-import { isArabicSetting } from '../../utils/box';
+import { isArabicSetting } from '../../translation/language';
 
 export type { TextDirection };
 export type TextStyle = 'arabic' | 'latin' | 'default';

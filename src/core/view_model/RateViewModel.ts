@@ -1,13 +1,9 @@
 import { Controller } from '../framework/Controller';
-import { showDialog } from '../framework/overlays';
+import { showReviewThanks } from '../framework/dialogs';
 import { find } from '../framework/registry';
 import { TextHolder } from '../../utils/TextHolder';
 import { ApiClient } from '../services/ApiClient';
 import { successIsTrue } from '../../models/decode';
-import { tr } from '../../translation/lookup';
-import { languageSetting } from '../../utils/box';
-import { ORANGE, PURPLE } from '../../utils/colors';
-import { fontStack } from '../../utils/fonts';
 import { ControlViewModel } from './ControlViewModel';
 import { callService } from './serviceCall';
 
@@ -47,21 +43,16 @@ export class RateViewModel extends Controller {
     await callService({
       setLoading: (v) => this.setLoading(v),
       request: () =>
-        this.apiCaller.sendReview(
-          this.rate,
-          this.reviewTextController.text,
-          this.nameTextController.text,
-          this.emailTextController.text,
-        ),
+        this.apiCaller.sendReview({
+          rate: this.rate,
+          review: this.reviewTextController.text,
+          name: this.nameTextController.text,
+          email: this.emailTextController.text,
+        }),
       succeeded: successIsTrue,
       onSuccess: () => {
         this.controlViewcontroller.changeSelectedValue(0);
-        const font = fontStack(languageSetting());
-        void showDialog({
-          title: { text: tr('dear customer'), color: ORANGE, fontSize: 20, fontFamily: font },
-          message: { text: tr('thanks for review'), color: PURPLE, fontFamily: font },
-          buttons: [{ label: tr('ok'), value: true, color: '#5D5656', fontFamily: font }],
-        });
+        void showReviewThanks();
       },
       // A refusal arrives as "Server Error 200 ".
       clearLoadingBeforeActing: false,

@@ -76,7 +76,8 @@ describe('recoverCode', () => {
     });
     await recover.recoverCode('a@b.c', '', '');
     expect(recover.warranties.map((x) => x.code)).toEqual(['A1', 'B2']);
-    expect(control.currentScreen.kind).toBe('codesRecovered');
+    const list = control.currentScreen;
+    expect(list.kind === 'codesRecovered' && list.warranties.map((x) => x.code)).toEqual(['A1', 'B2']);
 
     control.changeCurrentScreen({ kind: 'codeRecover' });
     vi.spyOn(ApiClient.prototype, 'recoverCodeEmailAPI').mockResolvedValue({
@@ -130,9 +131,9 @@ describe('review', () => {
 
   it('starts with four stars and empty fields, and sends them as they are', async () => {
     const { send, control, loading } = await submit({ status: 200, body: { success: true } });
-    expect(send).toHaveBeenCalledWith(4, '', '', '');
+    expect(send).toHaveBeenCalledWith({ rate: 4, review: '', name: '', email: '' });
     expect(control.currentScreen.kind).toBe('home');
-    expect(overlays.dialogs[0]?.options.title?.text).toBe('Dear customer');
+    expect(overlays.dialogs[0]?.options.titleKey).toBe('dear customer');
     expect(loading).toEqual([true, false]);
   });
 
@@ -143,7 +144,7 @@ describe('review', () => {
       r.emailTextController.text = 'sam@x.com';
       r.reviewTextController.text = 'Great';
     });
-    expect(send).toHaveBeenCalledWith(1, 'Great', 'Sam', 'sam@x.com');
+    expect(send).toHaveBeenCalledWith({ rate: 1, review: 'Great', name: 'Sam', email: 'sam@x.com' });
   });
 
   it.each([

@@ -276,10 +276,13 @@ describe('validateWarranty: the terms dialog', () => {
     const done = add.validateWarranty(...form().args);
     await tick();
     expect(overlays.dialogs[0]?.options).toMatchObject({
-      title: { text: 'Warranty terms' },
-      message: { text: 'By clicking on the continue button, you agree to all the terms of the warranty' },
+      titleKey: 'warranty terms',
+      messageKey: 'accept terms',
     });
-    expect(overlays.dialogs[0]?.options.buttons.map((b) => b.label)).toEqual(['Warranty terms', 'Continue']);
+    expect(overlays.dialogs[0]?.options.buttons.map((b) => b.labelKey)).toEqual([
+      'warranty terms',
+      'continue',
+    ]);
     await answerTerms('terms');
     await done;
     expect(terms).toHaveBeenCalledOnce();

@@ -1,6 +1,4 @@
 import { tr } from '../../translation/lookup';
-import { languageSetting } from '../../utils/box';
-import { fontStack } from '../../utils/fonts';
 
 export interface CustomButtonProps {
   onPressed: () => void;
@@ -21,8 +19,6 @@ export function CustomButton({ onPressed, minWidth = 0, labelKey, disabled }: Cu
       style={{
         width: full ? '100%' : undefined,
         minWidth: full ? undefined : minWidth,
-        // Without a stored language the toolkit's default font is used.
-        fontFamily: fontStack(languageSetting()),
       }}
     >
       {tr(labelKey)}

@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import { tr } from '../../translation/lookup';
-import { languageSetting } from '../../utils/box';
-import { fontStack } from '../../utils/fonts';
 import { AutoSizeText } from './AutoSizeText';
 
 export interface PickedImage {
@@ -24,14 +22,13 @@ export interface CustomImageContainerProps {
 /** A photo slot: the example until a photo is picked, then the photo. */
 export function CustomImageContainer(props: CustomImageContainerProps) {
   const { imageFile, exampleImage, exampleImageUrl, titleKey } = props;
-  const font = fontStack(languageSetting());
   const title = tr(titleKey);
   return (
     <button
       type="button"
       className="image-slot"
       onClick={props.onPressed}
-      style={{ backgroundColor: props.backgroundColor, fontFamily: font }}
+      style={{ backgroundColor: props.backgroundColor }}
     >
       {imageFile ? (
         <>

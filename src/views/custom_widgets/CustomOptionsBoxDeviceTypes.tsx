@@ -1,7 +1,5 @@
 import type { CSSProperties } from 'react';
 import { tr } from '../../translation/lookup';
-import { languageSetting } from '../../utils/box';
-import { fontStack } from '../../utils/fonts';
 
 export interface OptionItem {
   value: string;
@@ -27,7 +25,6 @@ export function CustomOptionsBoxDeviceTypes({
   label,
 }: CustomOptionsBoxDeviceTypesProps) {
   const shownHint = `  ${tr(hint)}`;
-  const font = fontStack(languageSetting());
   const known = value !== undefined && items.some((i) => i.value === value);
   return (
     <div className="options-box" style={{ border }}>
@@ -36,7 +33,6 @@ export function CustomOptionsBoxDeviceTypes({
         aria-label={label ?? tr(hint)}
         value={value ?? ''}
         disabled={!onChanged}
-        style={{ fontFamily: font }}
         onChange={(e) => onChanged?.(e.target.value)}
       >
         {value === undefined && (

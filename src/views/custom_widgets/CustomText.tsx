@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { languageFont, settingDirection, startSide } from '../../utils/fonts';
 
 export interface CustomTextProps {
   text: string;
@@ -10,7 +9,7 @@ export interface CustomTextProps {
   className?: string;
 }
 
-/** Text at the language's start side; wrapped lines centred among themselves. */
+/** Text at the start side of the page's direction; wrapped lines centred among themselves. */
 export function CustomText({
   text,
   fontSize = 14,
@@ -19,23 +18,11 @@ export function CustomText({
   maxLines = 1,
   className,
 }: CustomTextProps) {
-  const side = startSide();
   return (
-    <div
-      className={`custom-text ${className ?? ''}`}
-      style={{ justifyContent: side === 'right' ? 'flex-end' : 'flex-start' }}
-    >
+    <div className={`custom-text ${className ?? ''}`}>
       <span
-        dir={settingDirection()}
         className="custom-text__body"
-        style={{
-          fontFamily: languageFont(),
-          fontSize,
-          color,
-          fontWeight,
-          WebkitLineClamp: maxLines,
-          lineClamp: maxLines,
-        }}
+        style={{ fontSize, color, fontWeight, WebkitLineClamp: maxLines, lineClamp: maxLines }}
       >
         {text}
       </span>

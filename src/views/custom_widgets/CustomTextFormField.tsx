@@ -1,6 +1,6 @@
 import { useId, useSyncExternalStore } from 'react';
 import type { TextHolder } from '../../utils/TextHolder';
-import { languageFont, settingDirection } from '../../utils/fonts';
+import { settingDirection } from '../../translation/language';
 import { filterInput, inputModeFor } from './inputFilter';
 import type { KeyboardType } from './inputFilter';
 
@@ -43,7 +43,7 @@ export function TextFieldInput(props: TextFieldInputProps) {
     inputMode: inputModeFor(keyboardType),
     disabled: props.enabled === false,
     autoComplete: keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'off',
-    style: { textAlign: props.textAlign ?? 'start', ['--hint-font' as string]: languageFont() },
+    style: { textAlign: props.textAlign ?? 'start' },
     onBlur: props.onBlur,
     onChange: (e: { target: { value: string } }) => {
       const next = filterInput(e.target.value, allowedCharacters);

@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { FormController } from '../../core/framework/FormController';
-import { languageFont } from '../../utils/fonts';
 import { TextFieldInput } from './CustomTextFormField';
 import type { TextFieldBaseProps } from './CustomTextFormField';
 
@@ -49,7 +48,7 @@ export function CustomTextFormFieldDetails({
         }}
       />
       {error && (
-        <div id={errorId} className="details-field__error" style={{ fontFamily: languageFont() }}>
+        <div id={errorId} className="details-field__error">
           {error}
         </div>
       )}

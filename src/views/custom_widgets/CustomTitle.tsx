@@ -1,4 +1,3 @@
-import { languageFont } from '../../utils/fonts';
 import { ORANGE, PURPLE } from '../../utils/colors';
 
 export interface CustomTitleProps {
@@ -22,7 +21,7 @@ export function CustomTitle({
   as: Tag = 'h1',
 }: CustomTitleProps) {
   return (
-    <Tag className="custom-title" style={{ fontFamily: languageFont(), fontSize, textShadow: shadows }}>
+    <Tag className="custom-title" style={{ fontSize, textShadow: shadows }}>
       <span style={{ color: firstColor }}>{firstPart}</span>
       <span style={{ color: secondColor, fontWeight: 600 }}>{secondPart}</span>
     </Tag>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FormController } from '../../core/framework/FormController';
 import { TextHolder } from '../../utils/TextHolder';
+import { chooseLanguage } from '../../translation/language';
 import { setCurrentLanguage } from '../../translation/lookup';
 import { box } from '../../utils/box';
 import { FormContext, CustomTextFormFieldDetails } from './CustomTextFormFieldDetails';
@@ -26,39 +27,33 @@ describe('input filter', () => {
 });
 
 describe('language-dependent elements', () => {
-  it.each([
-    [undefined, 'flex-start', 'ltr', 'Century'],
-    ['Century', 'flex-start', 'ltr', 'Century'],
-    ['Cairo', 'flex-end', 'rtl', 'Cairo'],
-  ])('with %s stored, text sits at %s, %s, in %s', (stored, justify, dir, font) => {
-    if (stored) box.put('fontFamily', stored);
-    const { container } = render(<CustomText text="Hello" maxLines={2} />);
-    const outer = container.firstElementChild as HTMLElement;
-    expect(outer.style.justifyContent).toBe(justify);
-    const body = outer.firstElementChild as HTMLElement;
-    expect(body.getAttribute('dir')).toBe(dir);
-    expect(body.style.fontFamily).toContain(`"${font}"`);
+  it('place nothing by a physical side: text and back arrow follow the page direction', () => {
+    chooseLanguage('ar');
+    const { container } = render(
+      <>
+        <CustomText text="Hello" maxLines={2} />
+        <CustomBackArrow onTap={() => {}} />
+      </>,
+    );
+    for (const el of container.querySelectorAll<HTMLElement>('*')) {
+      expect(el.getAttribute('dir')).toBeNull();
+      expect([el.style.direction, el.style.justifyContent, el.style.fontFamily]).toEqual(['', '', '']);
+    }
+    expect(container.querySelector('.custom-back-arrow .mirror-rtl')).not.toBeNull();
   });
 
-  it('rebuilds in the new language: back arrow corner and button label follow', () => {
-    setCurrentLanguage('en');
-    box.put('fontFamily', 'Century');
-    const { rerender, container } = render(
+  it('rebuilds in the new language: back arrow and button label follow', () => {
+    chooseLanguage('en');
+    const view = () => (
       <>
         <CustomBackArrow onTap={() => {}} />
         <CustomButton labelKey="submit" onPressed={() => {}} />
-      </>,
+      </>
     );
-    expect((container.firstElementChild as HTMLElement).style.justifyContent).toBe('flex-start');
-    setCurrentLanguage('ar');
-    box.put('fontFamily', 'Cairo');
-    rerender(
-      <>
-        <CustomBackArrow onTap={() => {}} />
-        <CustomButton labelKey="submit" onPressed={() => {}} />
-      </>,
-    );
-    expect((container.firstElementChild as HTMLElement).style.justifyContent).toBe('flex-end');
+    const { rerender } = render(view());
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    chooseLanguage('ar');
+    rerender(view());
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'إرسال' })).toBeInTheDocument();
   });
