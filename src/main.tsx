@@ -7,6 +7,7 @@ import { installDevice, device } from './platform';
 import { createDevice } from './platform/createDevice';
 import { applyStoredLanguage } from './translation/language';
 import { box } from './utils/box';
+import { cacheWebApp } from './platform/webAppCache';
 import { MyApp } from './views/MyApp';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
+  void cacheWebApp(device().isNative);
 }
 
 void start();

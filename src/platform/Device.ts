@@ -49,6 +49,12 @@ export interface Toast {
 export interface Back {
   /** Calls the handler for each system back action; returns the unsubscribe. */
   subscribe(handler: () => void): () => void;
+  /**
+   * While claimed, a system back calls `close` of the latest claim instead of the
+   * subscribed handlers (a full-screen overlay of the device layer, e.g. the scanner).
+   * Returns the release.
+   */
+  claim: (close: () => void) => () => void;
 }
 
 export interface AppControl {
@@ -93,6 +99,20 @@ export interface JpegEncoder {
   encode(photo: Blob): Promise<Uint8Array>;
 }
 
+/** A scan's outcome: the code read, the customer gave up, or the scanner could not be used. */
+export type ScanResult =
+  { kind: 'code'; text: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: string };
+
+export interface Scanner {
+  /**
+   * One scan of the common 1D and 2D formats with a full-screen camera view (scan line,
+   * flash switch where the camera has one, Cancel). Never rejects: every fault is `failed`.
+   * Cancel, system back, Escape and a hidden page give `cancelled`. The camera is released
+   * before the promise settles. Loads its reader on first use.
+   */
+  scan(): Promise<ScanResult>;
+}
+
 export interface Device {
   readonly isNative: boolean;
   readonly platform: 'web' | 'android' | 'ios';
@@ -111,4 +131,5 @@ export interface Device {
   assets: Assets;
   imagePicker: ImagePicker;
   jpeg: JpegEncoder;
+  scanner: Scanner;
 }

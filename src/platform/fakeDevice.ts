@@ -1,5 +1,6 @@
-import type { Device, ImageSource, PermissionState } from './Device';
+import type { Device, ImageSource, PermissionState, ScanResult } from './Device';
 import { concatBytes } from './bytes';
+import { BackClaims } from './shared/backClaims';
 
 /** In-memory device for unit and component tests; every knob is public. */
 export class FakeDevice implements Device {
@@ -31,7 +32,11 @@ export class FakeDevice implements Device {
   encoded: Blob[] = [];
   /** The re-encoder's output for every photo. */
   encodedBytes = new Uint8Array([0xff, 0xd8, 0x4a, 0x50, 0x45, 0x47, 0xff, 0xd9]);
+  /** What the next scans give; `scans` counts them. */
+  scanResult: ScanResult = { kind: 'cancelled' };
+  scans = 0;
   private backHandlers = new Set<() => void>();
+  private backClaims = new BackClaims();
 
   constructor(platform: 'web' | 'android' | 'ios' = 'web') {
     this.platform = platform;
@@ -39,6 +44,7 @@ export class FakeDevice implements Device {
   }
 
   pressBack(): void {
+    if (this.backClaims.closeTop()) return;
     for (const h of [...this.backHandlers]) h();
   }
 
@@ -65,6 +71,7 @@ export class FakeDevice implements Device {
       this.backHandlers.add(handler);
       return () => void this.backHandlers.delete(handler);
     },
+    claim: (close: () => void) => this.backClaims.claim(close),
   };
   app = {
     exit: () => {
@@ -145,6 +152,12 @@ export class FakeDevice implements Device {
     encode: (photo: Blob) => {
       this.encoded.push(photo);
       return this.encodeFail ? Promise.reject(new Error('not an image')) : Promise.resolve(this.encodedBytes);
+    },
+  };
+  scanner = {
+    scan: () => {
+      this.scans += 1;
+      return Promise.resolve(this.scanResult);
     },
   };
 }

@@ -12,6 +12,8 @@ const labels = {
   retry: { en: 'Try again', ar: 'إعادة المحاولة' },
   openWarranty: { en: 'Open warranty details', ar: 'فتح تفاصيل الكفالة' },
   scanBarcode: { en: 'Scan barcode', ar: 'مسح الرمز الشريطي' },
+  scanner: { en: 'Barcode scanner', ar: 'ماسح الرمز الشريطي' },
+  flash: { en: 'Flash', ar: 'الفلاش' },
   delete: { en: 'Delete', ar: 'حذف' },
   copy: { en: 'Copy', ar: 'نسخ' },
   close: { en: 'Close', ar: 'إغلاق' },

@@ -11,6 +11,7 @@ import { back } from './back';
 import { nativeFiles } from './files';
 import { permissions } from './permissions';
 import type { NativePlatform } from './platform';
+import { nativeScanner } from './scanner';
 import { share } from './share';
 import { nativeStatusBar } from './statusBar';
 import { toast } from './toast';
@@ -35,5 +36,6 @@ export function createNativeDevice(platform: NativePlatform): Device {
     assets,
     imagePicker: nativeImagePicker,
     jpeg: jpegEncoder,
+    scanner: nativeScanner(platform),
   };
 }

@@ -46,4 +46,25 @@ describe('browser back guard and exit', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     stop();
   });
+
+  it('gives a back to the latest claim instead of the app while claimed', () => {
+    const device = createWebDevice();
+    const handler = vi.fn();
+    const stop = device.back.subscribe(handler);
+    const outer = vi.fn();
+    const inner = vi.fn();
+    const releaseOuter = device.back.claim(outer);
+    const releaseInner = device.back.claim(inner);
+    pop();
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+    releaseInner();
+    pop();
+    expect(outer).toHaveBeenCalledTimes(1);
+    releaseOuter();
+    pop();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(inner).toHaveBeenCalledTimes(1);
+    stop();
+  });
 });

@@ -1,8 +1,10 @@
 import type { Back } from '../Device';
+import { BackClaims } from '../shared/backClaims';
 import type { Leaving } from './leaving';
 
 // One guard entry stays above the app so that the browser's back button becomes a system back.
 export function webBack(leaving: Leaving): Back {
+  const claims = new BackClaims();
   return {
     subscribe: (handler) => {
       const guard = { pactoraGuard: true };
@@ -14,10 +16,11 @@ export function webBack(leaving: Leaving): Back {
           return;
         }
         history.pushState(guard, '');
-        handler();
+        if (!claims.closeTop()) handler();
       };
       window.addEventListener('popstate', onPop);
       return () => window.removeEventListener('popstate', onPop);
     },
+    claim: (close) => claims.claim(close),
   };
 }

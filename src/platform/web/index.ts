@@ -11,6 +11,7 @@ import { webBack } from './back';
 import { files } from './files';
 import { createLeaving } from './leaving';
 import { permissions } from './permissions';
+import { webScanner } from './scanner';
 import { webShare } from './share';
 import { statusBar } from './statusBar';
 import { toast } from './toast';
@@ -18,6 +19,7 @@ import { urls } from './urls';
 
 export function createWebDevice(): Device {
   const leaving = createLeaving();
+  const back = webBack(leaving);
   return {
     isNative: false,
     platform: 'web',
@@ -25,7 +27,7 @@ export function createWebDevice(): Device {
     orientation,
     statusBar,
     toast,
-    back: webBack(leaving),
+    back,
     app: webApp(leaving),
     urls,
     network,
@@ -36,5 +38,6 @@ export function createWebDevice(): Device {
     assets,
     imagePicker: webImagePicker,
     jpeg: jpegEncoder,
+    scanner: webScanner(back),
   };
 }

@@ -1,0 +1,186 @@
+import { screen } from '@testing-library/dom';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLanguage } from '../../translation/lookup';
+import { BackClaims } from '../shared/backClaims';
+import { runScanSession } from './scanSession';
+import type { ScanSessionDeps } from './scanSession';
+import type { ReadFrame } from './zxingReader';
+
+function fakeCamera(capabilities: Record<string, unknown> = {}) {
+  const track = Object.assign(new EventTarget(), {
+    kind: 'video',
+    readyState: 'live',
+    stop() {
+      track.readyState = 'ended';
+    },
+    getCapabilities: () => capabilities,
+    applyConstraints: vi.fn(() => Promise.resolve()),
+  });
+  const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+  return { stream, track };
+}
+
+/** A session whose frames run only when the test says so. */
+function session(overrides: Partial<ScanSessionDeps> = {}, camera = fakeCamera()) {
+  const frames: (() => void)[] = [];
+  const back = new BackClaims();
+  const reads: (string | undefined)[] = [];
+  const readFrame: ReadFrame = () => Promise.resolve(reads.shift());
+  const result = runScanSession({
+    openCamera: () => Promise.resolve(camera.stream),
+    loadReader: () => Promise.resolve(readFrame),
+    claimBack: (close) => back.claim(close),
+    nextFrame: (run) => {
+      frames.push(run);
+      return () => frames.splice(frames.indexOf(run), 1);
+    },
+    ...overrides,
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const step = async () => {
+    await settle();
+    for (const run of frames.splice(0)) run();
+    await settle();
+  };
+  return { result, back, reads, step, settle, ...camera };
+}
+
+let opener: HTMLButtonElement;
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  opener = document.createElement('button');
+  opener.textContent = 'scan';
+  document.body.append(opener);
+  opener.focus();
+});
+
+afterEach(() => {
+  opener.remove();
+});
+
+describe('the browser scanner screen', () => {
+  it('reads frames until one holds a code, then gives it and closes', async () => {
+    const s = session();
+    s.reads.push(undefined, undefined, 'KST2024-0042');
+    await s.step();
+    await s.step();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await s.step();
+    await expect(s.result).resolves.toEqual({ kind: 'code', text: 'KST2024-0042' });
+    expect(s.track.readyState).toBe('ended');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['Cancel', async () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Escape', async () => userEvent.keyboard('{Escape}')],
+    [
+      'a hidden page',
+      async () => {
+        await Promise.resolve();
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('%s cancels and stops the camera', async (_way, leave) => {
+    setCurrentLanguage('en');
+    const s = session();
+    await s.step();
+    await leave();
+    await expect(s.result).resolves.toEqual({ kind: 'cancelled' });
+    expect(s.track.readyState).toBe('ended');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('takes the system back while open and gives it up after', async () => {
+    const s = session();
+    await s.step();
+    expect(s.back.closeTop()).toBe(true);
+    await expect(s.result).resolves.toEqual({ kind: 'cancelled' });
+    expect(s.track.readyState).toBe('ended');
+    expect(s.back.closeTop()).toBe(false);
+  });
+
+  it('releases a camera that answers after the customer already left', async () => {
+    let answer: (stream: MediaStream) => void = () => undefined;
+    const camera = fakeCamera();
+    const s = session({ openCamera: () => new Promise((resolve) => (answer = resolve)) }, camera);
+    await userEvent.click(screen.getByRole('button', { name: 'cancel' }));
+    await expect(s.result).resolves.toEqual({ kind: 'cancelled' });
+    answer(camera.stream);
+    await s.settle();
+    expect(camera.track.readyState).toBe('ended');
+  });
+
+  it('fails when the camera is refused', async () => {
+    const s = session({ openCamera: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) });
+    await expect(s.result).resolves.toEqual({ kind: 'failed', reason: 'NotAllowedError: denied' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['the reader does not load', { loadReader: () => Promise.reject(new Error('wasm 404')) }],
+    [
+      'a frame cannot be read',
+      { loadReader: () => Promise.resolve<ReadFrame>(() => Promise.reject(new Error('bad'))) },
+    ],
+  ])('fails when %s, with the camera stopped', async (_case, overrides) => {
+    const s = session(overrides);
+    await s.step();
+    const result = await s.result;
+    expect(result.kind).toBe('failed');
+    expect(s.track.readyState).toBe('ended');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('fails when the camera goes away during the scan', async () => {
+    const s = session();
+    await s.step();
+    s.track.dispatchEvent(new Event('ended'));
+    await expect(s.result).resolves.toMatchObject({ kind: 'failed' });
+  });
+
+  it('shows the flash switch only for a camera with a torch, and switches it', async () => {
+    const plain = session();
+    await plain.step();
+    expect(screen.queryByRole('switch')).toBeNull();
+    plain.back.closeTop();
+    await plain.result;
+
+    const s = session({}, fakeCamera({ torch: true }));
+    await s.step();
+    const flash = screen.getByRole('switch', { name: 'Flash' });
+    expect(flash).toHaveAttribute('aria-checked', 'false');
+    await userEvent.click(flash);
+    expect(s.track.applyConstraints).toHaveBeenLastCalledWith({ advanced: [{ torch: true }] });
+    expect(flash).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(flash);
+    expect(s.track.applyConstraints).toHaveBeenLastCalledWith({ advanced: [{ torch: false }] });
+    expect(flash).toHaveAttribute('aria-checked', 'false');
+    // Tab stays on the screen's two buttons.
+    const cancel = screen.getByRole('button', { name: 'cancel' });
+    cancel.focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(flash);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(cancel);
+    s.back.closeTop();
+    await s.result;
+  });
+
+  it('names the screen and its buttons in Arabic', async () => {
+    setCurrentLanguage('ar');
+    const s = session({}, fakeCamera({ torch: true }));
+    await s.step();
+    expect(screen.getByRole('dialog', { name: 'ماسح الرمز الشريطي' })).toHaveAttribute('aria-modal', 'true');
+    expect(screen.getByRole('switch', { name: 'الفلاش' })).toBeInTheDocument();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'إلغاء' }));
+    s.back.closeTop();
+    await s.result;
+  });
+});

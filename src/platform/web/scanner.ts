@@ -1,0 +1,12 @@
+import type { Back, Scanner } from '../Device';
+
+/** Our own scanner screen over the camera; the screen and the reader load on the first scan. */
+export function webScanner(back: Back): Scanner {
+  return {
+    scan: () =>
+      import('./scanSession').then(
+        (session) => session.scanWithCamera(back.claim),
+        (error: unknown) => ({ kind: 'failed', reason: String(error) }),
+      ),
+  };
+}
