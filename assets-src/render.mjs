@@ -19,6 +19,7 @@ const jobs = [
   { src: 'bound.svg', out: 'images/bound.png', w: 300, h: 80 },
   { src: 'rate1.svg', out: 'images/rate1.png', w: 120, h: 120 },
   { src: 'rate2.svg', out: 'images/rate2.png', w: 120, h: 120 },
+  { src: 'billImage.svg', out: 'images/billImage.png', w: 600, h: 400, opaque: true },
   { src: 'play-store.svg', out: 'images/play-store.png', w: 96, h: 96 },
   { src: 'pdf-header.html', out: 'images/PDF/header.png', w: 2480, h: 520, opaque: true },
   { src: 'pdf-footer.html', out: 'images/PDF/footer.png', w: 2480, h: 300, opaque: true },

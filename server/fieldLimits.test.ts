@@ -42,9 +42,9 @@ describe('registration limits', () => {
   });
 
   it.each([
-    ['+1', 14],
-    ['+971', 12],
-    ['+ 9 6 2', 12],
+    ['+1', 17],
+    ['+971', 15],
+    ['+ 9 6 2', 15],
   ])('a number after %s takes at most %i digits', (dial, digits) => {
     expect(phoneNumberMaxLength(dial)).toBe(digits);
   });

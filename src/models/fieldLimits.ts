@@ -24,8 +24,12 @@ export const REGISTRATION_LIMITS = {
   serial: 64,
 } as const;
 
-/** Digits of a whole phone number, dial code included (the number input holds the rest). */
-export const PHONE_DIGITS = { min: 6, max: 15 } as const;
+/**
+ * Digits of a whole phone number, dial code included (the number input holds the rest): a dial
+ * code of up to three digits before the longest national number the country table admits (15),
+ * and at least a one-digit dial code before the four digits a country without a row may have.
+ */
+export const PHONE_DIGITS = { min: 5, max: 18 } as const;
 
 /** The most digits the number input may take after a dial code such as "+971". */
 export function phoneNumberMaxLength(dialCode: string): number {

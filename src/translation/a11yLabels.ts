@@ -19,6 +19,12 @@ const labels = {
   close: { en: 'Close', ar: 'إغلاق' },
   loading: { en: 'Loading', ar: 'جار التحميل' },
   pageOf: { en: 'Page {n} of {count}', ar: 'الصفحة {n} من {count}' },
+  country: { en: 'Country', ar: 'الدولة' },
+  purchaseInfo: { en: 'About the place of purchase', ar: 'عن مكان الشراء' },
+  purchaseDate: { en: 'Date of purchase', ar: 'تاريخ الشراء' },
+  billPhoto: { en: 'Bill photo', ar: 'صورة الفاتورة' },
+  noCountry: { en: 'No country found', ar: 'لا توجد دولة مطابقة' },
+  sending: { en: 'Sending the registration', ar: 'جار إرسال التسجيل' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type A11yKey = keyof typeof labels;
@@ -43,4 +49,9 @@ function arabicStars(count: number): string {
 export function starLabel(count: number): string {
   if (language() === 'ar') return arabicStars(count);
   return count === 1 ? '1 star' : `${count} stars`;
+}
+
+/** Name of the round button that shows how many products are entered. */
+export function productCountLabel(count: number): string {
+  return language() === 'ar' ? `المنتجات: ${count}` : `Products: ${count}`;
 }

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { find } from '../core/framework/registry';
 import { showDialog } from '../core/framework/overlays';
+import { prefetchAddView } from './addRoute';
 import { useController } from './useController';
 import { openWhatsApp } from '../core/Functions/urlLauncher';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
@@ -15,6 +17,7 @@ type MenuAction = 'add' | 'check' | 'terms' | 'rate' | 'contact' | 'language';
 
 export function HomeView() {
   const control = useController(find(ControlViewModel));
+  useEffect(prefetchAddView, []);
 
   const openMenu = async () => {
     const action = await showDialog<MenuAction>({

@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import type { ScreenInstance } from '../core/routes';
 import { tr } from '../translation/lookup';
 import { CheckView } from './CheckView';
@@ -5,8 +6,8 @@ import { CodeRecoverView } from './CodeRecoverView';
 import { CodesRecoveredView } from './CodesRecoveredView';
 import { RateViewe } from './RateViewe';
 import { ErrorPaeg } from './ErrorPaeg';
+import { LazyAddView } from './addRoute';
 import { HomeView } from './HomeView';
-import { PlaceholderView } from './PlaceholderView';
 import { WarrantyCheckView } from './WarrantyCheckView';
 
 /** Draws the shell's current content screen. */
@@ -27,6 +28,11 @@ export function ScreenView({ screen }: { screen: ScreenInstance }) {
     case 'rate':
       return <RateViewe />;
     case 'add':
-      return <PlaceholderView kind={screen.kind} />;
+      return (
+        // The fallback is the form's own background, so the chunk's arrival shows no blank flash.
+        <Suspense fallback={<main className="screen-background" data-screen="add" aria-busy="true" />}>
+          <LazyAddView formId={screen.id} />
+        </Suspense>
+      );
   }
 }

@@ -1,3 +1,4 @@
+import { PHONE_DIGITS, phoneNumberMaxLength } from '../../models/fieldLimits';
 import { describe, expect, it } from 'vitest';
 import { CountryPhone, getCountyPhoneLength } from './CountryPhone';
 
@@ -85,5 +86,13 @@ describe('CountryPhone', () => {
     const row = getCountyPhoneLength('LB');
     expect(Object.isFrozen(row)).toBe(true);
     expect(Object.isFrozen(CountryPhone.rows)).toBe(true);
+  });
+
+  it("the number field and the service admit every country's longest and shortest number", () => {
+    for (const row of CountryPhone.rows) {
+      const dialDigits = row.dialCode.length;
+      expect(phoneNumberMaxLength(`+${row.dialCode}`), row.code).toBeGreaterThanOrEqual(row.greatestLength);
+      expect(dialDigits + row.leastLength, row.code).toBeGreaterThanOrEqual(PHONE_DIGITS.min);
+    }
   });
 });

@@ -140,6 +140,8 @@ export class AddViewModel extends Controller {
   readonly purchaseDate = new Observable<Date>(new Date(), sameMoment);
   purchaseDateMarker: Date | undefined = undefined;
   isLoading = false;
+  /** 0..1 while the registration's upload reports progress; undefined otherwise. */
+  uploadProgress: number | undefined = undefined;
   /** The shell asks before leaving the form while this is true. */
   formChanged = false;
   billImageValid = true;

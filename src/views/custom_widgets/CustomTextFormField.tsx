@@ -15,6 +15,10 @@ export interface TextFieldBaseProps {
   textAlign?: 'start' | 'end' | 'center';
   /** Accessible name when it differs from the hint. */
   label?: string;
+  /** Autofill hint; by default from the keyboard type. */
+  autoComplete?: string;
+  /** The longest text the service accepts for this field. */
+  maxLength?: number;
 }
 
 export interface TextFieldInputProps extends TextFieldBaseProps {
@@ -42,7 +46,9 @@ export function TextFieldInput(props: TextFieldInputProps) {
     dir: props.textDirection ?? settingDirection(),
     inputMode: inputModeFor(keyboardType),
     disabled: props.enabled === false,
-    autoComplete: keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'off',
+    autoComplete:
+      props.autoComplete ?? (keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'off'),
+    maxLength: props.maxLength,
     style: { textAlign: props.textAlign ?? 'start' },
     onBlur: props.onBlur,
     onChange: (e: { target: { value: string } }) => {
@@ -52,7 +58,8 @@ export function TextFieldInput(props: TextFieldInputProps) {
     },
   };
   if (maxLines === 1) {
-    return <input {...common} type={keyboardType === 'email' ? 'email' : 'text'} />;
+    const type = keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text';
+    return <input {...common} type={type} />;
   }
   return (
     <textarea

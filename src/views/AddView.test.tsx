@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../core/framework/navigator';
+import { overlays } from '../core/framework/overlays';
+import { find } from '../core/framework/registry';
+import { systemBack } from '../core/framework/systemBack';
+import { ApiClient } from '../core/services/ApiClient';
+import { AddViewModel } from '../core/view_model/AddViewModel';
+import { setCurrentLanguage } from '../translation/lookup';
+import { box } from '../utils/box';
+import { TextHolder } from '../utils/TextHolder';
+import { MyApp } from './MyApp';
+
+async function openForm(language: 'en' | 'ar' = 'en') {
+  setCurrentLanguage(language);
+  box.put('fontFamily', language === 'ar' ? 'Cairo' : 'Century');
+  appNavigator.push({ kind: 'shell' });
+  render(<MyApp />);
+  fireEvent.click(screen.getByRole('button', { name: language === 'en' ? 'Add' : 'إضافة' }));
+  // The form is a lazy chunk: the first load transforms it.
+  return screen.findByRole(
+    'button',
+    { name: language === 'en' ? /^Country:/ : /^الدولة:/ },
+    { timeout: 15_000 },
+  );
+}
+
+beforeEach(() => {
+  vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({
+    status: 200,
+    body: { success: true, statusCode: 0 },
+  });
+  for (const name of [
+    'fetchDeviceTypesApi',
+    'fetchAllCategoriesApi',
+    'fetchModelsAPI',
+    'fetchCarsModelsApi',
+  ] as const)
+    vi.spyOn(ApiClient.prototype, name).mockResolvedValue(undefined);
+});
+
+describe('registration form', () => {
+  it('opens once with Canada, +1, no state selector and no date', { timeout: 20_000 }, async () => {
+    const openForm_ = vi.spyOn(AddViewModel.prototype, 'openForm');
+    const deviceTypes = vi.spyOn(ApiClient.prototype, 'fetchDeviceTypesApi');
+    const country = await openForm();
+    expect(country).toHaveTextContent('Canade');
+    const dial = screen.getByRole('textbox', { name: 'Code' });
+    expect(dial).toHaveValue('+1');
+    expect(dial).toBeDisabled();
+    expect(screen.queryByRole('combobox', { name: 'State' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Date of purchase:/ })).toHaveTextContent(
+      'Please select date',
+    );
+    const add = find(AddViewModel);
+    expect(openForm_).toHaveBeenCalledTimes(1);
+    expect(deviceTypes).toHaveBeenCalledTimes(1);
+    expect(add.countryPhone?.code).toBe('CA');
+    expect(add.countryTables).toBeDefined();
+    expect(add.formChanged).toBe(false);
+  });
+
+  it('marks the form changed from the first kept character, not from a dropped one', async () => {
+    await openForm();
+    const add = find(AddViewModel);
+    const phone = screen.getByRole('textbox', { name: 'Phone number' });
+    fireEvent.change(phone, { target: { value: '٣٤' } });
+    expect(phone).toHaveValue('');
+    expect(add.formChanged).toBe(false);
+    fireEvent.change(phone, { target: { value: '5' } });
+    expect(add.formChanged).toBe(true);
+    expect(phone).toHaveAccessibleDescription('It must consist of at least 10 digits');
+  });
+
+  it('an untouched submit sets every red mark and one snack bar, and starts nothing', async () => {
+    await openForm();
+    const add = find(AddViewModel);
+    const validate = vi.fn();
+    Object.assign(add, { validateWarranty: validate });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(add.chooseDatePurchaseValid).toBe(false);
+    expect(add.billImageValid).toBe(false);
+    expect(add.productsValid).toBe(false);
+    expect(overlays.snackBar?.title).toBe('Invalid Entry');
+    expect(validate).not.toHaveBeenCalled();
+    for (const error of ['Please add your seller', 'Please add your full name', 'Please add address'])
+      expect(screen.getByText(error)).toBeInTheDocument();
+    expect(screen.queryByText('Please add a valid email')).toBeNull();
+  });
+
+  it('the country sheet: favourites first, search, choice sets dial code and states; back closes it', async () => {
+    const country = await openForm();
+    fireEvent.click(country);
+    let sheet = screen.getByRole('dialog', { name: 'Please Select Country' });
+    const rows = within(sheet).getAllByRole('listitem');
+    expect(rows.slice(0, 5).map((r) => r.querySelector('button')?.dataset.code)).toEqual([
+      'AE',
+      'LB',
+      'EG',
+      'JO',
+      'SY',
+    ]);
+    // Windowed: far fewer rows than countries.
+    expect(rows.length).toBeLessThan(60);
+    expect(rows[0]).toHaveAttribute('aria-setsize', expect.stringMatching(/^2\d\d$/));
+    act(() => systemBack());
+    expect(screen.queryByRole('dialog', { name: 'Please Select Country' })).toBeNull();
+    expect(appNavigator.top()?.backHandler).toBeUndefined();
+
+    fireEvent.click(country);
+    sheet = screen.getByRole('dialog', { name: 'Please Select Country' });
+    fireEvent.change(within(sheet).getByRole('searchbox', { name: 'Search' }), {
+      target: { value: 'سوريا' },
+    });
+    fireEvent.click(within(sheet).getByRole('button', { name: /Syria/ }));
+    await act(async () => {});
+    expect(screen.getByRole('textbox', { name: 'Code' })).toHaveValue('+963');
+    const state = screen.getByRole('combobox', { name: 'State' });
+    expect(
+      within(state)
+        .getAllByRole('option', { hidden: true })
+        .filter((o) => !o.hidden),
+    ).toHaveLength(14);
+    expect(find(AddViewModel).formChanged).toBe(true);
+  });
+
+  it('a complete form hands the twelve arguments, in order, to validateWarranty', async () => {
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, { createObjectURL: () => 'blob:bill', revokeObjectURL: () => {} }),
+    );
+    await openForm();
+    const add = find(AddViewModel);
+    const validate = vi.fn(() => Promise.resolve());
+    Object.assign(add, { validateWarranty: validate });
+    const type = (name: string, value: string) =>
+      fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
+    type('Purchase from', 'Mega Store');
+    type('Full name', 'Ali Hassan');
+    type('Address', 'Main St. 5');
+    type('Phone number', '2045550123');
+    type('Email (Optional)', 'ali@example.com');
+    type('Notes (Optional)', 'none');
+
+    fireEvent.click(screen.getByRole('button', { name: /^Date of purchase:/ }));
+    fireEvent.change(screen.getByLabelText('Date of purchase', { selector: 'input' }), {
+      target: { value: '2024-03-05' },
+    });
+    expect(await screen.findByRole('button', { name: 'Date of purchase: 2024-03-05' })).toBeInTheDocument();
+
+    fireEvent.click(within(screen.getByRole('group', { name: 'Bill photo' })).getByRole('button'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Gallery' }));
+    expect(await screen.findByText('Tap Again to Change')).toBeInTheDocument();
+    act(() => add.addProduct());
+
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(validate).toHaveBeenCalledTimes(1);
+    const args = (validate.mock.calls[0] as unknown[]).map((a) => (a instanceof TextHolder ? a.text : a));
+    const path = String(args[10]);
+    expect(path).toMatch(/\.jpeg$/);
+    expect(args).toEqual([
+      'Ali Hassan',
+      '2045550123',
+      '+1',
+      'CA',
+      '',
+      'Main St. 5',
+      'ali@example.com',
+      '2024-03-05',
+      'Mega Store',
+      'none',
+      path,
+      path.split('/').pop(),
+    ]);
+    expect(overlays.snackBar).toBeUndefined();
+    expect(add.chooseDatePurchaseValid && add.billImageValid && add.productsValid).toBe(true);
+  });
+
+  it('while loading, a progress circle replaces the button, determinate once the upload reports', async () => {
+    await openForm();
+    const add = find(AddViewModel);
+    act(() => add.updateIsLoading(true));
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    const progress = screen.getByRole('progressbar');
+    expect(progress).not.toHaveAttribute('aria-valuenow');
+    act(() => {
+      add.uploadProgress = 0.423;
+      add.notify();
+    });
+    expect(progress).toHaveAttribute('aria-valuenow', '42');
+    act(() => add.updateIsLoading(false));
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeInTheDocument();
+  });
+});

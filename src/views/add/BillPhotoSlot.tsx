@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AddViewModel } from '../../core/view_model/AddViewModel';
+import { myImagePicker } from '../../core/Functions/myImagePicker';
+import { device } from '../../platform';
+import { a11y } from '../../translation/a11yLabels';
+import { debugLog } from '../../utils/debugLog';
+import { CustomImageContainer } from '../custom_widgets/CustomImageContainer';
+import type { PickedImage } from '../custom_widgets/CustomImageContainer';
+import { chooseImageSource } from '../../core/framework/dialogs';
+
+const PURPLE = '#3B2963';
+const DARK_RED = '#8B0000';
+
+/** A displayable address of a photo file; revoke it with URL.revokeObjectURL. */
+async function photoUrl(path: string): Promise<string> {
+  const bytes = await device().files.readFile(path);
+  return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+}
+
+interface BillPhotoSlotProps {
+  add: AddViewModel;
+  billImage: PickedImage | undefined;
+  onPicked: (image: PickedImage) => void;
+}
+
+/** The bill photo: purple, or dark red after a submit without it. */
+export function BillPhotoSlot({ add, billImage, onPicked }: BillPhotoSlotProps) {
+  const [busy, setBusy] = useState(false);
+  const lastUrl = useRef<string | undefined>(undefined);
+  useEffect(() => () => void (lastUrl.current && URL.revokeObjectURL(lastUrl.current)), []);
+
+  const tap = async () => {
+    if (busy) return;
+    add.setBillImage(true);
+    const source = await chooseImageSource();
+    if (!source) return;
+    add.parametersIsChanged(true);
+    setBusy(true);
+    try {
+      const path = await myImagePicker(source === 'camera');
+      if (!path) return;
+      const url = await photoUrl(path);
+      if (lastUrl.current) URL.revokeObjectURL(lastUrl.current);
+      lastUrl.current = url;
+      onPicked({ path, url });
+    } catch (error) {
+      debugLog('bill photo', error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div
+      className={`bill-slot${add.billImageValid ? '' : ' bill-slot--invalid'}`}
+      role="group"
+      aria-label={a11y('billPhoto')}
+      aria-busy={busy || undefined}
+    >
+      <CustomImageContainer
+        imageFile={billImage}
+        onPressed={() => void tap()}
+        exampleImage="billImage.png"
+        titleKey="bill image"
+        backgroundColor={add.billImageValid ? PURPLE : DARK_RED}
+      />
+    </div>
+  );
+}

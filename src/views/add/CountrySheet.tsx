@@ -1,0 +1,141 @@
+import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import { searchCountries } from '../../core/services/countries';
+import type { Country } from '../../core/services/countries';
+import { a11y } from '../../translation/a11yLabels';
+import { tr } from '../../translation/lookup';
+import { isArabicSetting } from '../../translation/language';
+import { Search } from '../custom_widgets/AppIcon';
+import { countrySheet } from './countrySheet';
+
+export const ROW_HEIGHT = 52;
+const OVERSCAN = 6;
+
+/** Renders the country sheet above everything while it is open. */
+export function CountrySheetHost() {
+  useSyncExternalStore(countrySheet.subscribe, countrySheet.getVersion);
+  if (!countrySheet.open) return null;
+  const host = document.querySelector('.app') ?? document.body;
+  return createPortal(<CountrySheet onChoose={(c) => countrySheet.close(c)} />, host);
+}
+
+function CountrySheet({ onChoose }: { onChoose: (country: Country | undefined) => void }) {
+  const language = isArabicSetting() ? 'ar' : 'en';
+  const [query, setQuery] = useState('');
+  const countries = useMemo(() => searchCountries(query, language), [query, language]);
+  const panel = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    panel.current?.focus();
+    return () => before?.focus?.();
+  }, []);
+
+  const trapTab = (e: React.KeyboardEvent) => {
+    if (e.key === 'Escape') return onChoose(undefined);
+    if (e.key !== 'Tab' || !panel.current) return;
+    const items = [...panel.current.querySelectorAll<HTMLElement>('button, input')];
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) return;
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div className="country-sheet-scrim" onClick={() => onChoose(undefined)}>
+      <div
+        ref={panel}
+        className="country-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={trapTab}
+      >
+        <div className="country-sheet__handle" aria-hidden="true" />
+        <h2 id={titleId} className="country-sheet__title">
+          {tr('please country')}
+        </h2>
+        <label className="country-sheet__search">
+          <Search size={22} color="#757575" />
+          <input
+            type="search"
+            value={query}
+            placeholder={tr('search')}
+            aria-label={tr('search')}
+            enterKeyHint="search"
+            autoComplete="off"
+            onChange={(e) => setQuery(e.target.value)}
+          />
+        </label>
+        <CountryRows countries={countries} language={language} onChoose={onChoose} />
+      </div>
+    </div>
+  );
+}
+
+interface RowsProps {
+  countries: readonly Country[];
+  language: 'en' | 'ar';
+  onChoose: (country: Country) => void;
+}
+
+/** Only the rows in view exist: fixed row height, each row placed at its own offset. */
+function CountryRows({ countries, language, onChoose }: RowsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 600 });
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    el.scrollTop = 0;
+    setView({ top: 0, height: el.clientHeight || 600 });
+  }, [countries]);
+
+  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(countries.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
+  const rows = countries.slice(first, last);
+
+  return (
+    <div
+      ref={scroller}
+      className="country-sheet__list"
+      onScroll={(e) => setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
+    >
+      {countries.length === 0 ? (
+        <p className="country-sheet__empty" role="status">
+          {a11y('noCountry')}
+        </p>
+      ) : (
+        <ul className="country-sheet__rows" style={{ blockSize: countries.length * ROW_HEIGHT }}>
+          {rows.map((country, i) => (
+            <li
+              key={country.code}
+              className="country-sheet__row"
+              aria-setsize={countries.length}
+              aria-posinset={first + i + 1}
+              style={{ insetBlockStart: (first + i) * ROW_HEIGHT, blockSize: ROW_HEIGHT }}
+            >
+              <button type="button" data-code={country.code} onClick={() => onChoose(country)}>
+                <span className="country-sheet__flag" aria-hidden="true">
+                  {country.flag}
+                </span>
+                <span className="country-sheet__name">
+                  {language === 'ar' ? country.nameAr : country.nameEn}
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { installDatePicker } from '../../core/framework/datePicker';
+import type { DatePickRequest } from '../../core/framework/datePicker';
+import type { AddViewModel } from '../../core/view_model/AddViewModel';
+import { a11y } from '../../translation/a11yLabels';
+import { tr } from '../../translation/lookup';
+import { debugLog } from '../../utils/debugLog';
+import { Calendar } from '../custom_widgets/AppIcon';
+
+/** "yyyy-MM-dd" of the local calendar day. */
+export function formatDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local day of an `<input type="date">` value; undefined for an empty or malformed one. */
+export function parseDay(value: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return undefined;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return formatDay(date) === value ? date : undefined;
+}
+
+/**
+ * The platform's own picker over one date input. Each request settles exactly once: on `change`
+ * with the day, on `cancel` or blur with undefined, or when a newer request or the uninstall replaces it.
+ */
+export function nativeDatePicker(input: HTMLInputElement, preselect: () => boolean) {
+  let settle: ((day: Date | undefined) => void) | undefined;
+  const finish = (day: Date | undefined) => {
+    const done = settle;
+    settle = undefined;
+    done?.(day);
+  };
+  const onChange = () => finish(parseDay(input.value));
+  const onCancel = () => finish(undefined);
+  // The window losing focus to a native picker blurs the input too; only focus moving within the page cancels.
+  const onBlur = () =>
+    setTimeout(() => {
+      if (document.hasFocus() && document.activeElement !== input) finish(undefined);
+    }, 0);
+  input.addEventListener('change', onChange);
+  input.addEventListener('cancel', onCancel);
+  input.addEventListener('blur', onBlur);
+
+  const pick = (request: DatePickRequest) => {
+    finish(undefined);
+    input.min = formatDay(request.earliest);
+    input.max = formatDay(request.latest);
+    // Without a picked day the field starts empty, so confirming today still reports a change.
+    input.value = preselect() ? formatDay(request.initial) : '';
+    return new Promise<Date | undefined>((resolve) => {
+      settle = resolve;
+      input.focus({ preventScroll: true });
+      try {
+        input.showPicker();
+      } catch (error) {
+        // No picker here (e.g. a headless browser): the input stays reachable to be filled.
+        debugLog('showPicker', error);
+      }
+    });
+  };
+  const uninstall = installDatePicker(pick);
+  return () => {
+    uninstall();
+    input.removeEventListener('change', onChange);
+    input.removeEventListener('cancel', onCancel);
+    input.removeEventListener('blur', onBlur);
+    finish(undefined);
+  };
+}
+
+interface PurchaseDateBoxProps {
+  add: AddViewModel;
+  onClosed: (purchaseDateText: string) => void;
+}
+
+/** The white date box; a tap opens the date picker. */
+export function PurchaseDateBox({ add, onClosed }: PurchaseDateBoxProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const date = useSyncExternalStore(add.purchaseDate.subscribe, () => add.purchaseDate.value);
+  const picked = add.isDatePicked();
+  const shown = picked ? formatDay(date) : tr('select date purchase');
+
+  useEffect(() => {
+    if (!input.current) return;
+    return nativeDatePicker(input.current, () => add.isDatePicked());
+  }, [add]);
+
+  const open = async () => {
+    add.parametersIsChanged(true);
+    debugLog('taped');
+    const value = await add.selectDateFun();
+    const text = formatDay(value);
+    debugLog('PiDate is ' + text);
+    onClosed(text);
+  };
+
+  return (
+    <div className="date-box-wrap">
+      <button
+        type="button"
+        className={`date-box${add.chooseDatePurchaseValid ? '' : ' date-box--invalid'}`}
+        aria-label={`${a11y('purchaseDate')}: ${shown}`}
+        aria-invalid={!add.chooseDatePurchaseValid || undefined}
+        onClick={() => void open()}
+      >
+        <Calendar size={24} color="#3b2963" />
+        <span className={picked ? 'date-box__date' : 'date-box__hint'} dir={picked ? 'ltr' : undefined}>
+          {shown}
+        </span>
+      </button>
+      <input
+        ref={input}
+        type="date"
+        className="visually-hidden"
+        tabIndex={-1}
+        aria-label={a11y('purchaseDate')}
+      />
+    </div>
+  );
+}

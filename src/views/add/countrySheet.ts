@@ -1,0 +1,43 @@
+// The country picker's bottom sheet: a promise like the dialogs, closed by back and by a tap outside.
+import { appNavigator } from '../../core/framework/navigator';
+import type { Country } from '../../core/services/countries';
+import { Store } from '../../utils/Store';
+
+class CountrySheetStore extends Store {
+  open = false;
+  private resolve: ((country: Country | undefined) => void) | undefined;
+  private restoreBack: (() => void) | undefined;
+
+  show(): Promise<Country | undefined> {
+    this.close(undefined);
+    return new Promise((resolve) => {
+      this.resolve = resolve;
+      this.open = true;
+      // System back closes open dialogs first, then asks the top page: the sheet answers for it meanwhile.
+      const page = appNavigator.top();
+      if (page) {
+        const before = page.backHandler;
+        appNavigator.setBackHandler(page.key, () => this.close(undefined));
+        this.restoreBack = () => appNavigator.setBackHandler(page.key, before);
+      }
+      this.changed();
+    });
+  }
+
+  close(country: Country | undefined): void {
+    const resolve = this.resolve;
+    if (!resolve) return;
+    this.resolve = undefined;
+    this.open = false;
+    this.restoreBack?.();
+    this.restoreBack = undefined;
+    this.changed();
+    resolve(country);
+  }
+}
+
+export const countrySheet = new CountrySheetStore();
+
+export function pickCountry(): Promise<Country | undefined> {
+  return countrySheet.show();
+}
