@@ -159,8 +159,6 @@ export class AddViewModel extends Controller {
   countryPhone: CountryPhoneRow | undefined = undefined;
   products: Product[] = [];
   addWarrantyMsgs: AddWarrantyMsg[] = [];
-  /** Share of the registration's body sent (0 to 1) while it uploads; undefined otherwise. */
-  uploadProgress: number | undefined = undefined;
 
   private readonly serialTurns = new WeakMap<Product, SerialTurns>();
 
