@@ -1,7 +1,7 @@
 // Times the warranty certificate and the PDF viewer in Chromium on a slowed-down CPU, and
 // weighs what the first screen loads against what the certificate and the viewer load.
 // Then times the photo re-encoder against browser-image-compression on the same photo.
-//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only certificate|image] [--save-image OUT.jpeg]
+//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only certificate|image|upload] [--save-image OUT.jpeg]
 import { spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { uploadBench } from './benchUpload.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -430,6 +431,18 @@ function table(rows) {
 }
 
 async function main() {
+  if (ONLY === 'upload') {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: JSON.parse(readFileSync(new URL('../e2e/support/chromium-args.json', import.meta.url), 'utf8')),
+    });
+    try {
+      await uploadBench(browser, Math.min(RUNS, 3));
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   const code = seededCode();
   build();
   const photos = ONLY === 'certificate' ? [] : await buildImageBench();
