@@ -11,6 +11,7 @@ export type PageRoute =
   | { kind: 'pdfViewer'; path: string }
   | { kind: 'update'; model: UpdateModel }
   | { kind: 'warrantyDetails'; warranty: WarrantyModel }
+  /** The registration's products, over the form. */
   | { kind: 'products' }
   | { kind: 'warrantiesCodes'; warrantyMsgs: readonly AddWarrantyMsg[] };
 

@@ -25,6 +25,9 @@ const labels = {
   billPhoto: { en: 'Bill photo', ar: 'صورة الفاتورة' },
   noCountry: { en: 'No country found', ar: 'لا توجد دولة مطابقة' },
   sending: { en: 'Sending the registration', ar: 'جار إرسال التسجيل' },
+  product: { en: 'Product', ar: 'المنتج' },
+  deleteProduct: { en: 'Delete product', ar: 'حذف المنتج' },
+  serialHelp: { en: 'Where to find the serial number', ar: 'أين أجد الرقم التسلسلي' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type A11yKey = keyof typeof labels;

@@ -7,6 +7,7 @@ import { LanguageView } from './LanguageView';
 import { OverlayHost } from './OverlayHost';
 import { PageKeyContext } from './PageContext';
 import { NewUpdatePage } from './NewUpdatePage';
+import { ProductsPage } from './screens';
 import { SplashView } from './SplashView';
 import { WarrantyCheckView } from './WarrantyCheckView';
 
@@ -59,6 +60,8 @@ function Page({ entry }: { entry: PageEntry }) {
       return <NewUpdatePage model={route.model} />;
     case 'warrantyDetails':
       return <WarrantyCheckView warranty={route.warranty} openedFromList />;
+    case 'products':
+      return <ProductsPage />;
     case 'pdfViewer':
       return (
         <Suspense fallback={<div className="spinner" />}>

@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import type { ScreenInstance } from '../core/routes';
 import { tr } from '../translation/lookup';
 import { CheckView } from './CheckView';
@@ -35,4 +35,16 @@ export function ScreenView({ screen }: { screen: ScreenInstance }) {
         </Suspense>
       );
   }
+}
+
+// The products list belongs to the registration's chunk.
+const ProductsView = lazy(() => import('./ProductsView').then((m) => ({ default: m.ProductsView })));
+
+/** The products list page, loaded on first use. */
+export function ProductsPage() {
+  return (
+    <Suspense fallback={<div className="spinner" />}>
+      <ProductsView />
+    </Suspense>
+  );
 }

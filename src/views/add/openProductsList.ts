@@ -1,9 +1,6 @@
-import { debugLog } from '../../utils/debugLog';
+import { appNavigator } from '../../core/framework/navigator';
 
-/**
- * Shows the products list on top of the form, which stays mounted underneath.
- * The list screen is not part of this build yet; its page route goes here.
- */
+/** Shows the products list on top of the form, which stays mounted underneath. */
 export function openProductsList(): void {
-  debugLog('products list: no page route yet');
+  appNavigator.push({ kind: 'products' });
 }

@@ -1,0 +1,92 @@
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { appNavigator } from '../core/framework/navigator';
+import { find } from '../core/framework/registry';
+import { AddViewModel } from '../core/view_model/AddViewModel';
+import { tr } from '../translation/lookup';
+import { animateScrollTo } from './animatedScroll';
+import { Add } from './custom_widgets/AppIcon';
+import { AddProductsHeader } from './custom_widgets/AddProductsHeader';
+import { CustomButton } from './custom_widgets/CustomButton';
+import { identityOf } from './custom_widgets/useProductCard';
+import { ProductWidget } from './custom_widgets/ProductWidget';
+import { usePageBackHandler, usePageKey } from './PageContext';
+import { validateProducts } from './saveProducts';
+import '../styles/products.css';
+
+/** How far above the list's end `_scrollToEnd` stops, in screen heights: the new card's top shows. */
+const END_OFFSET_SCREENS = 2.35;
+
+/** The products of the registration, one card each, with the add and save buttons. */
+export function ProductsView() {
+  const add = find(AddViewModel);
+  // Rebuilds when products come or go; each card follows its own product.
+  useSyncExternalStore(add.subscribe, () => add.products.map(identityOf).join(','));
+  const pageKey = usePageKey();
+  const scroller = useRef<HTMLElement>(null);
+
+  const closeList = useCallback(() => appNavigator.popPage(pageKey), [pageKey]);
+  const onBack = useCallback(() => void add.removeAllProductsDialog(closeList), [add, closeList]);
+  usePageBackHandler(onBack);
+
+  // One stable action per position, so that the cards' props stay equal between rebuilds.
+  const [deleterAt] = useState(() => {
+    const deleters = new Map<number, () => void>();
+    return (index: number) => {
+      let action = deleters.get(index);
+      if (!action) {
+        action = () => add.deleteProduct(index);
+        deleters.set(index, action);
+      }
+      return action;
+    };
+  });
+
+  const scrollToStart = () => {
+    if (scroller.current) void animateScrollTo(scroller.current, 0);
+  };
+  const scrollToEnd = () => {
+    setTimeout(() => {
+      const el = scroller.current;
+      if (!el) return;
+      const end = el.scrollHeight - el.clientHeight;
+      const target = end - END_OFFSET_SCREENS * window.innerHeight;
+      // A short list has no such point above its start: go to its end instead.
+      void animateScrollTo(el, target > 0 ? target : end);
+    }, 100);
+  };
+
+  const products = add.products;
+  const several = products.length > 1;
+  return (
+    <main className="screen-background products-view" ref={scroller}>
+      <AddProductsHeader onBack={onBack} />
+      <ol className="products-view__list">
+        {products.map((product, i) => (
+          <li key={identityOf(product)}>
+            <ProductWidget product={product} index={i} showDelete={several} onDelete={deleterAt(i)} />
+          </li>
+        ))}
+      </ol>
+      <div className="products-view__buttons">
+        <button
+          type="button"
+          className="products-view__add"
+          onClick={() => {
+            add.addProduct();
+            scrollToEnd();
+          }}
+        >
+          <Add size={24} color="#fff" />
+          <span>{tr('add product')}</span>
+        </button>
+        <div className="products-view__save">
+          <CustomButton
+            labelKey="save"
+            minWidth={0}
+            onPressed={() => validateProducts(add, scrollToStart, closeList)}
+          />
+        </div>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,143 @@
+import { useId, useState, useSyncExternalStore } from 'react';
+import type { AddViewModel } from '../../core/view_model/AddViewModel';
+import type { Model } from '../../models/Model';
+import type { Product } from '../../models/Product';
+import { a11y } from '../../translation/a11yLabels';
+import { tr } from '../../translation/lookup';
+import { settingDirection } from '../../translation/language';
+import { Close } from './AppIcon';
+import { CardLabel } from './CardLabel';
+
+/**
+ * The model type-ahead: a combobox over the models of the chosen type and
+ * category. Typing changes only the text; choosing a suggestion sets the model.
+ */
+export function ModelCombobox({ add, product }: { add: AddViewModel; product: Product }) {
+  const holder = product.modelName;
+  const text = useSyncExternalStore(holder.subscribe, () => holder.text);
+  const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(-1);
+  const base = useId();
+  const labelId = `${base}-label`;
+  const listId = `${base}-list`;
+  const optionId = (i: number) => `${base}-option-${i}`;
+  const locked = product.foundBySerial;
+
+  const suggestions: Model[] = open
+    ? add.getSuggestedModels(text, product.deviceTypeNameEn, product.categoryName)
+    : [];
+  const expanded = open && !locked;
+  const activeIndex = active < suggestions.length ? active : -1;
+
+  const close = () => {
+    setOpen(false);
+    setActive(-1);
+  };
+  const choose = (model: Model) => {
+    add.chooseModel(product, model);
+    close();
+  };
+
+  const onKeyDown = (e: React.KeyboardEvent<HTMLInputElement>) => {
+    if (locked) return;
+    const count = suggestions.length;
+    switch (e.key) {
+      case 'ArrowDown':
+        e.preventDefault();
+        if (!open) setOpen(true);
+        else if (count > 0) setActive((activeIndex + 1) % count);
+        break;
+      case 'ArrowUp':
+        e.preventDefault();
+        if (!open) setOpen(true);
+        else if (count > 0) setActive(activeIndex <= 0 ? count - 1 : activeIndex - 1);
+        break;
+      case 'Enter': {
+        const model = suggestions[activeIndex];
+        if (expanded && model) {
+          e.preventDefault();
+          choose(model);
+        }
+        break;
+      }
+      case 'Escape':
+        if (expanded) {
+          e.preventDefault();
+          close();
+        }
+        break;
+    }
+  };
+
+  return (
+    <>
+      <CardLabel text={tr('model name')} id={labelId} />
+      <div className={`model-combobox${locked ? ' model-combobox--locked' : ''}`}>
+        <input
+          className="model-combobox__input"
+          role="combobox"
+          type="text"
+          autoComplete="off"
+          dir={settingDirection()}
+          aria-labelledby={labelId}
+          aria-autocomplete="list"
+          aria-expanded={expanded}
+          aria-controls={listId}
+          aria-activedescendant={expanded && activeIndex >= 0 ? optionId(activeIndex) : undefined}
+          aria-readonly={locked || undefined}
+          readOnly={locked}
+          placeholder={tr('model hint')}
+          value={text}
+          onChange={(e) => {
+            holder.setText(e.target.value);
+            // The rows show nothing for an empty text, so the list waits for a character.
+            setOpen(e.target.value !== '');
+            setActive(-1);
+          }}
+          onKeyDown={onKeyDown}
+          onBlur={close}
+        />
+        <div className="model-combobox__popup" hidden={!expanded}>
+          <ul className="model-combobox__list" id={listId} role="listbox" aria-labelledby={labelId}>
+            {expanded && suggestions.length === 0 && (
+              <li
+                className="model-combobox__option model-combobox__option--none"
+                role="option"
+                aria-disabled="true"
+                aria-selected="false"
+              >
+                {tr('model not found')}
+              </li>
+            )}
+            {expanded &&
+              suggestions.map((model, i) => (
+                <li
+                  key={`${model.id ?? 'none'}-${i}`}
+                  id={optionId(i)}
+                  role="option"
+                  aria-selected={i === activeIndex}
+                  className={`model-combobox__option${i === activeIndex ? ' model-combobox__option--active' : ''}`}
+                  // Keeps the focus in the field, so the blur does not close the list first.
+                  onMouseDown={(e) => e.preventDefault()}
+                  onClick={() => choose(model)}
+                >
+                  {model.name}
+                </li>
+              ))}
+          </ul>
+          {expanded && suggestions.length === 0 && (
+            <button
+              type="button"
+              className="model-combobox__close"
+              aria-label={a11y('close')}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={close}
+            >
+              <Close size={20} />
+            </button>
+          )}
+        </div>
+      </div>
+    </>
+  );
+}

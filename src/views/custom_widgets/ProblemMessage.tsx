@@ -1,0 +1,11 @@
+import { problemMessage } from './problemMessage';
+
+/** The light red panel above a rejected product's card, pointing down at it. */
+export function ProblemMessage({ code }: { code: string }) {
+  return (
+    <div className="problem-message" role="note">
+      <p className="problem-message__text">{problemMessage(code)}</p>
+      <span className="problem-message__pointer" aria-hidden="true" />
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import type { AddViewModel } from '../../core/view_model/AddViewModel';
+import { myImagePicker } from '../../core/Functions/myImagePicker';
+import type { Product } from '../../models/Product';
+import { PURPLE } from '../../utils/colors';
+import { debugLog } from '../../utils/debugLog';
+import { useFileImage } from '../useFileImage';
+import { chooseImageSource } from '../../core/framework/dialogs';
+import { CustomImageContainer } from './CustomImageContainer';
+
+/** Asks camera or gallery and captures; the path of the photo, or nothing. */
+export async function pickImage(): Promise<string | undefined> {
+  const source = await chooseImageSource();
+  const path = source === undefined ? undefined : await myImagePicker(source === 'camera');
+  debugLog('func image path ', path);
+  return path;
+}
+
+interface SlotProps {
+  add: AddViewModel;
+  titleKey: string;
+  exampleImage: string;
+  exampleImageUrl?: string;
+  photo: string | undefined;
+  store: (path: string | undefined) => void;
+}
+
+function PhotoSlot({ add, titleKey, exampleImage, exampleImageUrl, photo, store }: SlotProps) {
+  const url = useFileImage(photo);
+  return (
+    <div className="product-card__slot">
+      <CustomImageContainer
+        titleKey={titleKey}
+        exampleImage={exampleImage}
+        exampleImageUrl={exampleImageUrl}
+        imageFile={photo !== undefined && url !== undefined ? { path: photo, url } : undefined}
+        backgroundColor={PURPLE}
+        onPressed={() => {
+          void pickImage().then((path) => {
+            // No path keeps the photo the slot had.
+            store(path);
+            add.notify();
+          });
+        }}
+      />
+    </div>
+  );
+}
+
+/** The product photo, or a car battery's three photos. */
+export function KindPhotoSlots({ add, product }: { add: AddViewModel; product: Product }) {
+  if (product.carType !== 1) {
+    return (
+      <PhotoSlot
+        add={add}
+        titleKey="device Image"
+        exampleImage="deviceExample.jpg"
+        exampleImageUrl={product.deviceExampleImage}
+        photo={product.deviceImage}
+        store={(p) => product.setDeviceImage(p)}
+      />
+    );
+  }
+  return (
+    <>
+      <PhotoSlot
+        add={add}
+        titleKey="battery front image"
+        exampleImage="bat-front.jpg"
+        photo={product.batteryFrontImage}
+        store={(p) => product.setBatteryFrontImage(p)}
+      />
+      <PhotoSlot
+        add={add}
+        titleKey="car number image"
+        exampleImage="car.jpg"
+        photo={product.carNumberImage}
+        store={(p) => product.setCarNumberImage(p)}
+      />
+      <PhotoSlot
+        add={add}
+        titleKey="fixed battery image"
+        exampleImage="fix-bat.jpg"
+        photo={product.fixedBatteryImage}
+        store={(p) => product.setFixedBatteryImage(p)}
+      />
+    </>
+  );
+}
+
+/** The serial photo, never required. */
+export function SerialPhotoSlot({ add, product }: { add: AddViewModel; product: Product }) {
+  return (
+    <PhotoSlot
+      add={add}
+      titleKey="serial Image"
+      exampleImage="Serial.jpg"
+      exampleImageUrl={product.serialExampleImage}
+      photo={product.serialImage}
+      store={(p) => product.setSerialImage(p)}
+    />
+  );
+}
