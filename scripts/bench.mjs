@@ -3,7 +3,7 @@
 // Then times the photo re-encoder against browser-image-compression on the same photo.
 // The certificate runs side by side with a minimal pdfkit page (one A4 page, one PNG, one TTF,
 // all loaded on the tap), the yardstick for tap → first page.
-//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only certificate|image] [--save-image OUT.jpeg]
+//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only certificate|image|upload] [--save-image OUT.jpeg]
 //                 [--shots DIR]   (frames every 100 ms of a certificate tap, English and Arabic)
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -22,6 +22,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { uploadBench } from './benchUpload.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -559,6 +560,18 @@ function table(rows) {
 }
 
 async function main() {
+  if (ONLY === 'upload') {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: JSON.parse(readFileSync(new URL('../e2e/support/chromium-args.json', import.meta.url), 'utf8')),
+    });
+    try {
+      await uploadBench(browser, Math.min(RUNS, 3));
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   const code = seededCode();
   build();
   const photos = ONLY === 'certificate' ? [] : await buildImageBench();

@@ -1,5 +1,6 @@
 // What the navigator and the shell's content area can show. Controllers name
 // screens with these descriptors; the views map each kind to its component.
+import type { AddWarrantyMsg } from '../models/AddWarrantyMsg';
 import type { UpdateModel } from '../models/UpdateModel';
 import type { WarrantyModel } from '../models/WarrantyModel';
 
@@ -11,7 +12,8 @@ export type PageRoute =
   | { kind: 'update'; model: UpdateModel }
   | { kind: 'warrantyDetails'; warranty: WarrantyModel }
   /** The registration's products, over the form. */
-  | { kind: 'products' };
+  | { kind: 'products' }
+  | { kind: 'warrantiesCodes'; warrantyMsgs: readonly AddWarrantyMsg[] };
 
 export type ScreenRoute =
   | { kind: 'home' }

@@ -1,18 +1,30 @@
+import { ProductErrorCodeMassage } from '../utils/ProductErrorCodeMassage';
 import { asObject, textFormOf } from './decode';
 
 /** One product's result of a registration; every value in its text form. */
-export interface AddWarrantyMsg {
-  productName: string;
-  warrantyCode: string;
-  /** The product's problem code. */
-  msg: string;
+export class AddWarrantyMsg {
+  constructor(
+    readonly productName: string,
+    readonly warrantyCode: string,
+    /** The product's problem code. */
+    readonly msg: string,
+  ) {}
+
+  /** A missing or null value gives the text "null"; an element that is not an object fails. */
+  static fromJson(json: unknown): AddWarrantyMsg {
+    const obj = asObject(json, 'AddWarrantyMsg');
+    return new AddWarrantyMsg(
+      textFormOf(obj, 'product_name'),
+      textFormOf(obj, 'warranty_code'),
+      textFormOf(obj, 'msg'),
+    );
+  }
+
+  getMsg(): string {
+    return ProductErrorCodeMassage.getCodeMassage(this.msg);
+  }
 }
 
 export function decodeAddWarrantyMsg(json: unknown): AddWarrantyMsg {
-  const obj = asObject(json, 'AddWarrantyMsg');
-  return {
-    productName: textFormOf(obj, 'product_name'),
-    warrantyCode: textFormOf(obj, 'warranty_code'),
-    msg: textFormOf(obj, 'msg'),
-  };
+  return AddWarrantyMsg.fromJson(json);
 }

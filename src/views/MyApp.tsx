@@ -15,6 +15,9 @@ import { loadedViewerPage, loadViewerPage } from './pdf/preloadViewer';
 
 // The viewer and its PDF library load when a document is first opened.
 const PdfViewerPage = lazy(() => loadViewerPage().then((m) => ({ default: m.PdfViewerPage })));
+const WarrantiesCodesView = lazy(() =>
+  import('./WarrantiesCodesView').then((m) => ({ default: m.WarrantiesCodesView })),
+);
 
 /** The application root: every page of the navigator, and the overlays above them. */
 export function MyApp() {
@@ -70,5 +73,11 @@ function Page({ entry }: { entry: PageEntry }) {
         </Suspense>
       );
     }
+    case 'warrantiesCodes':
+      return (
+        <Suspense fallback={<PageLoading />}>
+          <WarrantiesCodesView warrantyMsgs={route.warrantyMsgs} />
+        </Suspense>
+      );
   }
 }

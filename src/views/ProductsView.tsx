@@ -10,7 +10,6 @@ import { CustomButton } from './custom_widgets/CustomButton';
 import { identityOf } from './custom_widgets/useProductCard';
 import { ProductWidget } from './custom_widgets/ProductWidget';
 import { usePageBackHandler, usePageKey } from './PageContext';
-import { validateProducts } from './saveProducts';
 import '../styles/products.css';
 
 /** How far above the list's end `_scrollToEnd` stops, in screen heights: the new card's top shows. */
@@ -83,7 +82,7 @@ export function ProductsView() {
           <CustomButton
             labelKey="save"
             minWidth={0}
-            onPressed={() => validateProducts(add, scrollToStart, closeList)}
+            onPressed={() => add.validateProducts(scrollToStart, closeList)}
           />
         </div>
       </div>

@@ -3,7 +3,7 @@
 import { config } from '../../config';
 import { device } from '../../platform';
 import { debugLog } from '../../utils/debugLog';
-import { download, errorText, HttpFailure, request } from './http';
+import { download, errorText, HttpFailure, postWithUploadProgress, request } from './http';
 import type { ApiAnswer, RequestOptions } from './http';
 import {
   buildForm,
@@ -174,20 +174,34 @@ export class ApiClient {
     return answer;
   }
 
-  /** A photo that cannot be read fails the caller: only the exchange's own failures are caught. */
+  /**
+   * A photo that cannot be read fails the caller: only the exchange's own failures are caught.
+   * The connect limit covers reaching the service and restarts on every upload step, so a
+   * slow line that keeps sending is not cut off; `onProgress` gets the fraction sent.
+   */
   async addWarrantyAPI(
     customer: CustomerFields,
     bill: BillPhoto,
     rows: readonly ProductRow[],
     serials: readonly string[],
     products: readonly RegistrationProduct[],
+    onProgress?: (fraction: number) => void,
   ): Promise<ApiAnswer | undefined> {
     const files = device().files;
     const fields = await registrationFields(customer, bill, rows, serials, products, (p) =>
       files.readFile(p),
     );
     debugLog(describeFields(fields));
-    return this.exchange(() => this.post('postWarranty', fields), PREFIX.add, true);
+    return this.exchange(
+      () =>
+        postWithUploadProgress(this.baseUrl + 'postWarranty', {
+          body: buildForm(fields),
+          ...this.limits,
+          onUploadProgress: (sent, total) => onProgress?.(total ? Math.min(1, sent / total) : 0),
+        }),
+      PREFIX.add,
+      true,
+    );
   }
 
   private get(path: string): Promise<ApiAnswer> {

@@ -188,3 +188,132 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
+
+export interface UploadOptions {
+  body: FormData;
+  /**
+   * Reaching the service: no upload progress within this time fails the
+   * exchange. While the body goes out, the limit restarts on every progress step.
+   */
+  connectTimeoutMs?: number;
+  /** Once the body is sent: no answer bytes for this long fails the exchange. */
+  receiveTimeoutMs?: number;
+  /** Bytes of the body sent so far, and the body's size when known. */
+  onUploadProgress?: (sent: number, total: number | undefined) => void;
+}
+
+/** The subset of XMLHttpRequest the upload uses, so tests can drive it. */
+export type UploadXhr = Pick<
+  XMLHttpRequest,
+  | 'open'
+  | 'send'
+  | 'abort'
+  | 'readyState'
+  | 'status'
+  | 'response'
+  | 'responseType'
+  | 'getResponseHeader'
+  | 'onload'
+  | 'onerror'
+  | 'onabort'
+  | 'onprogress'
+  | 'onreadystatechange'
+> & { readonly upload: Pick<XMLHttpRequestUpload, 'onprogress' | 'onload'> };
+
+function browserXhr(): UploadXhr | undefined {
+  return typeof XMLHttpRequest === 'undefined' ? undefined : new XMLHttpRequest();
+}
+
+/**
+ * A POST whose body may take longer to send than the connect limit: fetch
+ * would count the whole upload against it and report a stored registration as
+ * failed. XHR reports upload progress, so sending only has to keep moving.
+ * Without XHR (Node) it falls back to `request`, with fetch's limits.
+ */
+export function postWithUploadProgress(
+  url: string,
+  options: UploadOptions,
+  makeXhr: () => UploadXhr | undefined = browserXhr,
+): Promise<ApiAnswer> {
+  const xhr = makeXhr();
+  if (!xhr) {
+    return request(url, {
+      method: 'POST',
+      body: options.body,
+      connectTimeoutMs: options.connectTimeoutMs,
+      receiveTimeoutMs: options.receiveTimeoutMs,
+    });
+  }
+  return new Promise<ApiAnswer>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut: string | undefined;
+    let settled = false;
+    const arm = (limitMs: number | undefined, what: string) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      if (limitMs === undefined || settled) return;
+      timer = setTimeout(() => {
+        timedOut = `${what} time limit of ${limitMs} ms passed`;
+        xhr.abort();
+      }, limitMs);
+    };
+    const settle = (outcome: () => ApiAnswer) => {
+      if (settled) return;
+      settled = true;
+      arm(undefined, '');
+      try {
+        resolve(outcome());
+      } catch (error) {
+        reject(error instanceof HttpFailure ? error : new HttpFailure('body', errorText(error)));
+      }
+    };
+    const failWith = (failure: HttpFailure) =>
+      settle(() => {
+        throw failure;
+      });
+
+    let uploadDone = false;
+    const receiving = () => {
+      uploadDone = true;
+      arm(options.receiveTimeoutMs, 'receive');
+    };
+    xhr.upload.onprogress = (event) => {
+      if (uploadDone) return;
+      arm(options.connectTimeoutMs, 'upload');
+      options.onUploadProgress?.(event.loaded, event.lengthComputable ? event.total : undefined);
+    };
+    xhr.upload.onload = receiving;
+    // An answer may start before the body is sent in full (a refusal).
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= 2 && !settled) receiving();
+    };
+    xhr.onprogress = () => {
+      if (!settled) receiving();
+    };
+    xhr.onerror = () => failWith(new HttpFailure('network', `POST ${url}: network failure`));
+    xhr.onabort = () =>
+      failWith(
+        timedOut
+          ? new HttpFailure('timeout', `POST ${url}: ${timedOut}`)
+          : new HttpFailure('abort', `POST ${url}: cancelled`),
+      );
+    xhr.onload = () =>
+      settle(() => {
+        const status = xhr.status;
+        if (status < 200 || status > 299) {
+          throw new HttpFailure('status', `POST ${url}: status ${status}`, status);
+        }
+        const bytes = xhr.response instanceof ArrayBuffer ? new Uint8Array(xhr.response) : new Uint8Array();
+        return { status, body: decodeBody(xhr.getResponseHeader('content-type'), [bytes]) };
+      });
+
+    try {
+      xhr.open('POST', url);
+      xhr.responseType = 'arraybuffer';
+      arm(options.connectTimeoutMs, 'connect');
+      xhr.send(options.body);
+    } catch (error) {
+      failWith(new HttpFailure('network', `POST ${url}: ${errorText(error)}`, undefined, { cause: error }));
+    }
+  });
+}

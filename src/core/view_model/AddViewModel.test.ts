@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app';
 import { config } from '../../config';
+import { AddWarrantyMsg } from '../../models/AddWarrantyMsg';
 import type { DeviceType } from '../../models/DeviceType';
 import type { Product } from '../../models/Product';
 import { fake } from '../../test/fake';
@@ -709,7 +710,7 @@ describe('opening the form', () => {
     add.setChooseDatePurchase(false);
     add.setProductsValidation(false);
     add.setCountry('JO');
-    add.addWarrantyMsgs = [{ productName: 'K-70', warrantyCode: 'KS1', msg: 'ok' }];
+    add.addWarrantyMsgs = [new AddWarrantyMsg('K-70', 'KS1', 'ok')];
     const msgs = add.addWarrantyMsgs;
 
     add.openForm(new Date(2026, 11, 20, 15, 0));

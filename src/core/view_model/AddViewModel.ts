@@ -2,13 +2,13 @@ import { Controller } from '../framework/Controller';
 import { pickDate } from '../framework/datePicker';
 import { appNavigator } from '../framework/navigator';
 import { Observable, sameMoment } from '../framework/Observable';
-import { askRemoveAllProducts } from '../framework/dialogs';
+import { askAcceptWarrantyTerms, askRemoveAllProducts } from '../framework/dialogs';
 import { showErrorSnackBar, showServerErrorSnackBar } from '../framework/overlays';
 import { find } from '../framework/registry';
 import type { ApiAnswer } from '../services/ApiClient';
 import { ApiClient } from '../services/ApiClient';
 import { config } from '../../config';
-import type { AddWarrantyMsg } from '../../models/AddWarrantyMsg';
+import { AddWarrantyMsg } from '../../models/AddWarrantyMsg';
 import { decodeCarType, type CarType } from '../../models/CarType';
 import { decodeCategoryOption, type CategoryOption } from '../../models/CategoryOption';
 import { asObject, DecodeError, isJsonObject, textFormOf, type JsonObject } from '../../models/decode';
@@ -21,6 +21,7 @@ import { isArabicSetting } from '../../translation/language';
 import { debugLog } from '../../utils/debugLog';
 import { ControlViewModel } from './ControlViewModel';
 import type { CountryPhone } from '../services/CountryPhone';
+import type { CustomerFields, ProductRow } from '../services/wire';
 
 /** One row of the phone-length table (a type only: the table itself stays in the form's chunk). */
 export type CountryPhoneRow = Pick<
@@ -69,6 +70,57 @@ function listIn(body: unknown, key: string): unknown[] {
 
 function entryOf(catalogue: JsonObject | undefined, key: string): unknown {
   return catalogue && Object.hasOwn(catalogue, key) ? catalogue[key] : undefined;
+}
+
+/** A form field as the registration reads it: its current text when a request is built. */
+export interface TextSource {
+  readonly text: string;
+}
+
+/**
+ * The twelve registration arguments, in their order: full name, phone, dial
+ * code, country code, state, address, e-mail, purchase date (yyyy-MM-dd),
+ * market, notes, bill photo path, bill photo file name.
+ */
+export type RegistrationArgs = [
+  fullName: TextSource,
+  phone: TextSource,
+  dialCode: TextSource,
+  countryCode: string,
+  state: string,
+  address: TextSource,
+  email: TextSource,
+  purchaseDate: string,
+  market: TextSource,
+  notes: TextSource,
+  billPath: string,
+  billName: string,
+];
+
+/** The customer's texts, read now: the fields stay editable during a submission. */
+function customerOf(args: RegistrationArgs): CustomerFields {
+  const [fullName, phone, dialCode, countryCode, state, address, email, purchaseDate, market, notes] = args;
+  return {
+    name: fullName.text,
+    phone: phone.text,
+    dialCode: dialCode.text,
+    countryCode,
+    state,
+    address: address.text,
+    email: email.text,
+    purchaseDate,
+    market: market.text,
+    notes: notes.text,
+  };
+}
+
+/** What the customer answered in the terms dialog; undefined when it was dismissed. */
+export type TermsAnswer = 'accept' | 'terms' | undefined;
+
+/** Closes the topmost products list, wherever the caller stands. */
+function closeProductsList(): void {
+  const list = [...appNavigator.pages].reverse().find((e) => e.route.kind === 'products');
+  if (list) appNavigator.popPage(list.key);
 }
 
 /** Per product: the newest serial lookup asked for and the newest one applied. */
@@ -511,5 +563,175 @@ export class AddViewModel extends Controller {
       return;
     }
     this.notify();
+  }
+
+  // Validation and submission
+
+  /**
+   * The products list's Save: drops the photos the product's kind does not
+   * use, then checks every product so that each card shows its own state.
+   * `closeList` closes the list when all are valid; by default the topmost
+   * products page.
+   */
+  validateProducts(onInvalid: () => void, closeList: () => void = closeProductsList): void {
+    let allValid = true;
+    for (const product of this.products) {
+      if (product.carType === 0) {
+        product.batteryFrontImage = undefined;
+        product.carNumberImage = undefined;
+        product.fixedBatteryImage = undefined;
+      } else {
+        product.deviceImage = undefined;
+      }
+      if (!product.validate()) allValid = false;
+    }
+    if (allValid) {
+      closeList();
+    } else {
+      showErrorSnackBar('invalid entry', 'check red fields');
+      onInvalid();
+    }
+    this.notify();
+  }
+
+  /** True when the customer accepted; reading the terms ends this submission. */
+  async acceptWarrantyTerms(): Promise<boolean> {
+    const answer: TermsAnswer = await askAcceptWarrantyTerms();
+    if (answer === 'terms') void this.controlViewModel.downloadWarrantyTermsFile();
+    return answer === 'accept';
+  }
+
+  /** The whole submission: terms, the service's validation, then the registration. */
+  async validateWarranty(...args: RegistrationArgs): Promise<void> {
+    if (!(await this.acceptWarrantyTerms())) return;
+    this.updateIsLoading(true);
+    try {
+      if (!(await device().network.isConnected())) {
+        showErrorSnackBar('no internet', 'check internet');
+        return;
+      }
+      const rows = this.productsEncode();
+      const serials = this.productsSerials();
+      const answer = await this.apiCaller.validateWarrantyAPI(customerOf(args), rows, serials);
+      if (answer === undefined) throw new Error('no validation answer');
+      if (answer.status !== 200) {
+        showServerErrorSnackBar(answer.status);
+        return;
+      }
+      if (this.applyValidation(answer.body)) {
+        debugLog('no problems >> will add warranties');
+        await this.addWarranty(...args);
+      } else {
+        appNavigator.push({ kind: 'products' });
+        showErrorSnackBar('some products have a problem', 'ensure that the entered data is correct');
+      }
+    } catch (error) {
+      debugLog('validate warranty', error);
+      showErrorSnackBar('some thing went wrong', 'please try again');
+    } finally {
+      this.updateIsLoading(false);
+    }
+  }
+
+  /**
+   * Writes each product's problem code; true when nothing blocks. Code "2"
+   * (late entry) never blocks. Codes written before a fault in the answer stay.
+   */
+  private applyValidation(body: unknown): boolean {
+    const answer = asObject(body, 'validation answer');
+    if (answer.success === true) {
+      for (const product of this.products) product.problemCode = undefined;
+      this.notify();
+      return true;
+    }
+    const response = answer.response;
+    if (!Array.isArray(response)) throw new DecodeError('response: expected a list');
+    let goAhead = true;
+    try {
+      for (const [index, element] of response.entries()) {
+        const product = this.products[index];
+        if (!product) {
+          throw new DecodeError(
+            `response has ${response.length} entries for ${this.products.length} products`,
+          );
+        }
+        const entry = asObject(element, 'validation entry');
+        if (entry.success === true) {
+          product.problemCode = undefined;
+        } else {
+          const code = textFormOf(entry, 'data');
+          product.problemCode = code;
+          if (code !== '2') goAhead = false;
+        }
+      }
+    } finally {
+      this.notify();
+    }
+    return goAhead;
+  }
+
+  /** Sends the registration with every photo; called by validateWarranty, which waits for it. */
+  async addWarranty(...args: RegistrationArgs): Promise<void> {
+    debugLog('Send warranties function statrt');
+    this.updateIsLoading(true);
+    try {
+      if (!(await device().network.isConnected())) {
+        showErrorSnackBar('no internet', 'check internet');
+        return;
+      }
+      debugLog('Send warranties ....');
+      const rows = this.productsEncode();
+      const serials = this.productsSerials();
+      debugLog(rows);
+      this.setUploadProgress(0);
+      const answer = await this.apiCaller.addWarrantyAPI(
+        customerOf(args),
+        { path: args[10], fileName: args[11] },
+        rows,
+        serials,
+        this.products,
+        (fraction) => this.setUploadProgress(fraction),
+      );
+      this.setUploadProgress(undefined);
+      if (answer === undefined) throw new Error('no registration answer');
+      if (answer.status !== 200) {
+        showServerErrorSnackBar(answer.status);
+        return;
+      }
+      const warranties = listIn(answer.body, 'warranties');
+      debugLog(`warranties json / length${warranties.length}  : ${JSON.stringify(warranties)}`);
+      const msgs = warranties.map((w) => AddWarrantyMsg.fromJson(w));
+      this.addWarrantyMsgs = msgs;
+      this.controlViewModel.changeSelectedValue(0);
+      appNavigator.push({ kind: 'warrantiesCodes', warrantyMsgs: msgs });
+    } catch (error) {
+      debugLog('add warranty error', error);
+      showErrorSnackBar('some thing went wrong', 'please try again');
+    } finally {
+      this.setUploadProgress(undefined);
+      this.updateIsLoading(false);
+    }
+  }
+
+  private setUploadProgress(fraction: number | undefined): void {
+    if (this.uploadProgress === fraction) return;
+    this.uploadProgress = fraction;
+    this.notify();
+  }
+
+  /** One row of five texts per product, an absent value as "null". */
+  productsEncode(): ProductRow[] {
+    const text = (value: string | undefined) => value ?? 'null';
+    return this.products.map((p) => [
+      text(p.deviceTypeId),
+      text(p.categoryId),
+      text(p.modelId),
+      text(p.carTypeId),
+      text(p.getPropertyId()),
+    ]);
+  }
+
+  productsSerials(): string[] {
+    return this.products.map((p) => p.serialNumber.text);
   }
 }

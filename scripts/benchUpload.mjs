@@ -1,0 +1,111 @@
+// The registration's two exchanges (validation, then the upload with every photo) through a
+// throttled link in Chromium, against the physical limit: bytes sent ÷ bandwidth + two round trips.
+// Transport only: the app's own XHR upload and fetch request, without the form's screens.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const UP_BITS_PER_S = 3_000_000;
+const LATENCY_MS = 150;
+const PRODUCTS = 5;
+const PHOTOS_EACH = 4;
+// About what the re-encoder makes of a phone photo (1440×1920 at quality 40).
+const PHOTO_BYTES = 250_000;
+
+async function buildEntry() {
+  const outDir = mkdtempSync(join(tmpdir(), 'pactora-upload-bench-'));
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      lib: { entry: join(root, 'scripts/benchUploadEntry.ts'), formats: ['es'], fileName: () => 'road.js' },
+    },
+  });
+  const code = readFileSync(join(outDir, 'road.js'), 'utf8');
+  rmSync(outDir, { recursive: true, force: true });
+  return code;
+}
+
+function serve(code) {
+  const received = { validate: 0, register: 0 };
+  const server = createServer((req, res) => {
+    if (req.url === '/') {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      return res.end('<!doctype html><title>road</title><script type="module" src="/road.js"></script>');
+    }
+    if (req.url === '/road.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' });
+      return res.end(code);
+    }
+    let bytes = 0;
+    req.on('data', (chunk) => (bytes += chunk.length));
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      if (req.url === '/api/validateProducts') {
+        received.validate = bytes;
+        res.end('{"success":true}');
+      } else {
+        received.register = bytes;
+        const warranties = Array.from({ length: PRODUCTS }, (_, i) => ({
+          product_name: `P${i}`,
+          warranty_code: `KS00000${i}`,
+          msg: '0',
+        }));
+        res.end(JSON.stringify({ warranties }));
+      }
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, received, url: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
+}
+
+/** Runs the two exchanges `runs` times; prints measured against the limit. */
+export async function uploadBench(browser, runs) {
+  const code = await buildEntry();
+  const { server, received, url } = await serve(code);
+  try {
+    const rows = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(url + '/');
+      await page.waitForFunction(() => typeof window.road === 'function');
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY_MS,
+        uploadThroughput: UP_BITS_PER_S / 8,
+        downloadThroughput: -1,
+      });
+      const elapsed = await page.evaluate(
+        ([products, photos, size]) => window.road(products, photos, size),
+        [PRODUCTS, PHOTOS_EACH, PHOTO_BYTES],
+      );
+      await context.close();
+      const bytes = received.validate + received.register;
+      const limit = (bytes * 8 * 1000) / UP_BITS_PER_S + 2 * LATENCY_MS;
+      rows.push({ elapsed, bytes, limit });
+      console.log(
+        `run ${i + 1}/${runs}: ${(elapsed / 1000).toFixed(2)} s for ${(bytes / 1e6).toFixed(2)} MB, limit ${(limit / 1000).toFixed(2)} s, ×${(elapsed / limit).toFixed(3)}`,
+      );
+    }
+    const ratios = rows.map((r) => r.elapsed / r.limit).sort((a, b) => a - b);
+    console.log(
+      `\nregistration upload, ${PRODUCTS} products × ${PHOTOS_EACH} photos of ${PHOTO_BYTES / 1000} kB + bill, ${UP_BITS_PER_S / 1e6} Mbit/s up, ${LATENCY_MS} ms: median ×${ratios[Math.floor(ratios.length / 2)].toFixed(3)} of the limit (goal ≤ 1.1)`,
+    );
+  } finally {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  }
+}

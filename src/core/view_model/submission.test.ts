@@ -1,0 +1,467 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Product } from '../../models/Product';
+import { fake } from '../../test/fake';
+import { setCurrentLanguage } from '../../translation/lookup';
+import { box } from '../../utils/box';
+import { TextHolder } from '../../utils/TextHolder';
+import { appNavigator } from '../framework/navigator';
+import { overlays } from '../framework/overlays';
+import { register } from '../framework/registry';
+import { ApiClient, type ApiAnswer } from '../services/ApiClient';
+import { AddViewModel, type RegistrationArgs } from './AddViewModel';
+import { ControlViewModel } from './ControlViewModel';
+
+async function setUp(api = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/' })) {
+  vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({
+    status: 200,
+    body: { success: true, statusCode: 0 },
+  });
+  const control = register(new ControlViewModel());
+  await new Promise((r) => setTimeout(r, 0));
+  const add = register(new AddViewModel({ apiCaller: api }));
+  return { control, add, api };
+}
+
+const ok = (body: unknown): ApiAnswer => ({ status: 200, body });
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function carBattery(serial = 'KB26A0102'): Product {
+  const p = new Product();
+  p.serialNumber.text = serial;
+  Object.assign(p, {
+    deviceTypeId: '1',
+    categoryId: '10',
+    categoryName: 'Kestrin Gold',
+    carType: 1,
+    modelId: '102',
+    carTypeId: '3',
+    propertyType: 'Public',
+    batteryFrontImage: '/tmp/front.jpg',
+    carNumberImage: '/tmp/plate.jpg',
+    fixedBatteryImage: '/tmp/fixed.jpg',
+  });
+  return p;
+}
+
+function lithium(serial = 'LF26B0002'): Product {
+  const p = new Product();
+  p.serialNumber.text = serial;
+  Object.assign(p, {
+    deviceTypeId: '2',
+    categoryId: '20',
+    categoryName: 'Lithium',
+    carType: 0,
+    modelId: '201',
+    deviceImage: '/tmp/device.jpg',
+  });
+  return p;
+}
+
+function form() {
+  const holders = {
+    name: new TextHolder('Omar Nasser'),
+    phone: new TextHolder('79 123 4567'),
+    dial: new TextHolder('+962'),
+    address: new TextHolder('Mecca Street 210'),
+    email: new TextHolder('omar@example.com'),
+    market: new TextHolder('SunGrid'),
+    notes: new TextHolder(''),
+  };
+  const args: RegistrationArgs = [
+    holders.name,
+    holders.phone,
+    holders.dial,
+    'JO',
+    'Amman',
+    holders.address,
+    holders.email,
+    '2026-06-20',
+    holders.market,
+    holders.notes,
+    '/tmp/bill.jpg',
+    'bill.jpg',
+  ];
+  return { holders, args };
+}
+
+/** Answers the terms dialog as soon as it opens. */
+async function answerTerms(value: 'accept' | 'terms' | undefined): Promise<void> {
+  await tick();
+  const dialog = overlays.dialogs[0];
+  if (!dialog) throw new Error('no terms dialog');
+  if (value === undefined) overlays.dismissTop();
+  else overlays.closeDialog(dialog.id, value);
+}
+
+async function submit(add: AddViewModel, args: RegistrationArgs, terms: 'accept' | 'terms' | undefined) {
+  const done = add.validateWarranty(...args);
+  await answerTerms(terms);
+  await done;
+}
+
+beforeEach(() => {
+  setCurrentLanguage('en');
+  box.put('fontFamily', 'Century');
+  for (const p of [
+    '/tmp/bill.jpg',
+    '/tmp/front.jpg',
+    '/tmp/plate.jpg',
+    '/tmp/fixed.jpg',
+    '/tmp/device.jpg',
+  ]) {
+    fake().fileData.set(p, new Uint8Array([0xff, 0xd8, p.length, 0xff, 0xd9]));
+  }
+});
+
+describe('validateProducts', () => {
+  it.each([
+    ['car type 0 loses its three car photos', 0, ['deviceImage']],
+    ['car type 1 loses its device photo', 1, ['batteryFrontImage', 'carNumberImage', 'fixedBatteryImage']],
+    [
+      'no car type loses its device photo',
+      undefined,
+      ['batteryFrontImage', 'carNumberImage', 'fixedBatteryImage'],
+    ],
+  ] as const)('%s', async (_case, carType, kept) => {
+    const { add } = await setUp();
+    const p = carBattery();
+    Object.assign(p, { carType, deviceImage: '/tmp/device.jpg', serialImage: '/tmp/sn.jpg' });
+    add.products = [p];
+    add.validateProducts(vi.fn(), vi.fn());
+    const photos = ['deviceImage', 'batteryFrontImage', 'carNumberImage', 'fixedBatteryImage'] as const;
+    for (const key of photos)
+      expect(p[key] !== undefined, key).toBe((kept as readonly string[]).includes(key));
+    expect(p.serialImage).toBe('/tmp/sn.jpg');
+  });
+
+  it('checks every product; with one invalid the list stays, red fields are named and the list scrolls up', async () => {
+    const { add } = await setUp();
+    const broken = lithium();
+    broken.serialNumber.text = '';
+    const alsoBroken = carBattery();
+    alsoBroken.propertyType = undefined;
+    add.products = [broken, carBattery(), alsoBroken];
+    const onInvalid = vi.fn();
+    const closeList = vi.fn();
+    add.validateProducts(onInvalid, closeList);
+    expect(add.products.map((p) => p.isValid)).toEqual([false, true, false]);
+    expect(onInvalid).toHaveBeenCalledOnce();
+    expect(closeList).not.toHaveBeenCalled();
+    expect(overlays.snackBar).toMatchObject({ title: 'Invalid Entry', message: 'Please Check Red Fields' });
+  });
+
+  it('all valid closes the topmost products list by default, even under a page above it', async () => {
+    const { add } = await setUp();
+    appNavigator.push({ kind: 'shell' });
+    appNavigator.push({ kind: 'products' });
+    appNavigator.push({ kind: 'splash' });
+    add.products = [carBattery(), lithium()];
+    const onInvalid = vi.fn();
+    add.validateProducts(onInvalid);
+    expect(appNavigator.pages.map((p) => p.route.kind)).toEqual(['shell', 'splash']);
+    expect(onInvalid).not.toHaveBeenCalled();
+    expect(overlays.snackBar).toBeUndefined();
+  });
+});
+
+describe('productsEncode and productsSerials', () => {
+  it('one row of five texts per product; absent values and a property of the other language are "null"', async () => {
+    const { add } = await setUp();
+    const privateCar = carBattery('KB2');
+    privateCar.propertyType = 'Private';
+    const empty = new Product();
+    add.products = [carBattery('KB1'), lithium('LF1'), privateCar, empty];
+    expect(add.productsEncode()).toEqual([
+      ['1', '10', '102', '3', '0'],
+      ['2', '20', '201', 'null', 'null'],
+      ['1', '10', '102', '3', '1'],
+      ['null', 'null', 'null', 'null', 'null'],
+    ]);
+    expect(add.productsSerials()).toEqual(['KB1', 'LF1', 'KB2', '']);
+    setCurrentLanguage('ar');
+    expect(add.productsEncode()[0]).toEqual(['1', '10', '102', '3', 'null']);
+  });
+});
+
+describe('validateWarranty: the go-ahead rule', () => {
+  const rejected = (code: unknown) => ({ success: false, data: code });
+  const accepted = { success: true, data: 0 };
+
+  it.each([
+    ['all accepted', { success: true }, [undefined, undefined], true],
+    ['code 1 blocks', { success: false, response: [rejected(1), accepted] }, ['1', undefined], false],
+    ['codes 1 and 2 block', { success: false, response: [rejected('1'), rejected('2')] }, ['1', '2'], false],
+    [
+      'code 2 alone never blocks',
+      { success: false, response: [accepted, rejected('2')] },
+      [undefined, '2'],
+      true,
+    ],
+    ['code 2 as a number', { success: false, response: [rejected(2), accepted] }, ['2', undefined], true],
+    [
+      '"02" is not code 2',
+      { success: false, response: [accepted, rejected('02')] },
+      [undefined, '02'],
+      false,
+    ],
+  ] as const)('%s', async (_case, body, codes, sent) => {
+    const { add, api } = await setUp();
+    add.products = [carBattery(), lithium()];
+    for (const p of add.products) p.problemCode = '4';
+    const validate = vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(ok(body));
+    const register = vi.spyOn(api, 'addWarrantyAPI').mockResolvedValue(ok({ warranties: [] }));
+    const { args } = form();
+
+    await submit(add, args, 'accept');
+
+    expect(validate).toHaveBeenCalledWith(
+      {
+        name: 'Omar Nasser',
+        phone: '79 123 4567',
+        dialCode: '+962',
+        countryCode: 'JO',
+        state: 'Amman',
+        address: 'Mecca Street 210',
+        email: 'omar@example.com',
+        purchaseDate: '2026-06-20',
+        market: 'SunGrid',
+        notes: '',
+      },
+      [
+        ['1', '10', '102', '3', '0'],
+        ['2', '20', '201', 'null', 'null'],
+      ],
+      ['KB26A0102', 'LF26B0002'],
+    );
+    expect(add.products.map((p) => p.problemCode)).toEqual(codes);
+    expect(register).toHaveBeenCalledTimes(sent ? 1 : 0);
+    const kinds = appNavigator.pages.map((p) => p.route.kind);
+    if (sent) {
+      expect(kinds).toEqual(['warrantiesCodes']);
+    } else {
+      expect(kinds).toEqual(['products']);
+      expect(overlays.snackBar).toMatchObject({
+        title: 'Some products have a problem',
+        message: 'Ensure that the entered data is correct',
+      });
+    }
+    expect(add.isLoading).toBe(false);
+  });
+
+  it('more answers than products: nothing is sent, codes already written stay, "Some thing went wrong"', async () => {
+    const { add, api } = await setUp();
+    add.products = [carBattery(), lithium()];
+    vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(
+      ok({ success: false, response: [rejected('3'), rejected('2'), rejected('1')] }),
+    );
+    const register = vi.spyOn(api, 'addWarrantyAPI');
+    await submit(add, form().args, 'accept');
+    expect(add.products.map((p) => p.problemCode)).toEqual(['3', '2']);
+    expect(register).not.toHaveBeenCalled();
+    expect(appNavigator.pages).toHaveLength(0);
+    expect(overlays.snackBar).toMatchObject({ title: 'Some thing went wrong', message: 'Please try Again' });
+  });
+});
+
+describe('validateWarranty: the terms dialog', () => {
+  it('"Warranty terms" opens the terms document and sends nothing; the loading flag is never set', async () => {
+    const { add, api, control } = await setUp();
+    add.products = [lithium()];
+    const terms = vi.spyOn(control, 'downloadWarrantyTermsFile').mockResolvedValue();
+    const validate = vi.spyOn(api, 'validateWarrantyAPI');
+    const loading = vi.spyOn(add, 'updateIsLoading');
+    const done = add.validateWarranty(...form().args);
+    await tick();
+    expect(overlays.dialogs[0]?.options).toMatchObject({
+      titleKey: 'warranty terms',
+      messageKey: 'accept terms',
+    });
+    expect(overlays.dialogs[0]?.options.buttons.map((b) => b.labelKey)).toEqual([
+      'warranty terms',
+      'continue',
+    ]);
+    await answerTerms('terms');
+    await done;
+    expect(terms).toHaveBeenCalledOnce();
+    expect(validate).not.toHaveBeenCalled();
+    expect(loading).not.toHaveBeenCalled();
+  });
+
+  it('a dismissed dialog sends nothing and opens nothing', async () => {
+    const { add, api, control } = await setUp();
+    const terms = vi.spyOn(control, 'downloadWarrantyTermsFile').mockResolvedValue();
+    const validate = vi.spyOn(api, 'validateWarrantyAPI');
+    await submit(add, form().args, undefined);
+    expect(terms).not.toHaveBeenCalled();
+    expect(validate).not.toHaveBeenCalled();
+  });
+});
+
+describe('validateWarranty: failures keep the form', () => {
+  it.each([
+    ['no validation answer', undefined, undefined, 'Some thing went wrong'],
+    ['validation status 202', { status: 202, body: { success: true } }, undefined, 'Server Error 202 '],
+    ['validation without a response list', ok({ success: false }), undefined, 'Some thing went wrong'],
+    ['validation body is HTML', ok('<html>'), undefined, 'Some thing went wrong'],
+    ['no registration answer', ok({ success: true }), undefined, 'Some thing went wrong'],
+    ['registration status 201', ok({ success: true }), { status: 201, body: {} }, 'Server Error 201 '],
+    ['registration without warranties', ok({ success: true }), ok({ warranty: [] }), 'Some thing went wrong'],
+    [
+      'a registration result that is not an object',
+      ok({ success: true }),
+      ok({ warranties: [{ product_name: 'K-70', warranty_code: 'KS1', msg: 0 }, 'KS2'] }),
+      'Some thing went wrong',
+    ],
+  ] as const)('%s', async (_case, validation, registration, title) => {
+    const { add, api, control } = await setUp();
+    control.changeSelectedValue(1);
+    const products = [carBattery(), lithium()];
+    add.products = [...products];
+    add.addWarrantyMsgs = [];
+    vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(validation);
+    vi.spyOn(api, 'addWarrantyAPI').mockResolvedValue(registration);
+    const { args, holders } = form();
+    await submit(add, args, 'accept');
+    expect(overlays.snackBar?.title).toBe(title);
+    expect(add.products).toEqual(products);
+    expect(add.products[0]?.batteryFrontImage).toBe('/tmp/front.jpg');
+    expect(holders.name.text).toBe('Omar Nasser');
+    expect(control.selectedTab).toBe(1);
+    expect(appNavigator.pages).toHaveLength(0);
+    expect(add.addWarrantyMsgs).toEqual([]);
+    expect(add.isLoading).toBe(false);
+    expect(add.uploadProgress).toBeUndefined();
+  });
+
+  it('offline after "Continue": the dialog comes first, then the no-internet snack bar, nothing sent', async () => {
+    const { add, api } = await setUp();
+    add.products = [lithium()];
+    fake().online = false;
+    const validate = vi.spyOn(api, 'validateWarrantyAPI');
+    const done = add.validateWarranty(...form().args);
+    await tick();
+    expect(overlays.dialogs).toHaveLength(1);
+    await answerTerms('accept');
+    await done;
+    expect(validate).not.toHaveBeenCalled();
+    expect(overlays.snackBar).toMatchObject({
+      title: 'No internet connection',
+      message: 'Please check your internet',
+    });
+    expect(add.isLoading).toBe(false);
+  });
+
+  it('a photo that cannot be read: "Some thing went wrong", the products keep their photos', async () => {
+    const { add, api } = await setUp();
+    add.products = [lithium()];
+    fake().fileData.delete('/tmp/device.jpg');
+    vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(ok({ success: true }));
+    await submit(add, form().args, 'accept');
+    expect(overlays.snackBar?.title).toBe('Some thing went wrong');
+    expect(add.products[0]?.deviceImage).toBe('/tmp/device.jpg');
+  });
+});
+
+describe('addWarranty', () => {
+  it('decodes each result, goes home under the result screen, and shows upload progress only while sending', async () => {
+    const { add, api, control } = await setUp();
+    control.changeSelectedValue(1);
+    appNavigator.push({ kind: 'shell' });
+    add.products = [carBattery(), lithium()];
+    vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(ok({ success: true }));
+    const seen: (number | undefined)[] = [];
+    vi.spyOn(api, 'addWarrantyAPI').mockImplementation((_c, bill, _r, _s, products, onProgress) => {
+      expect(bill).toEqual({ path: '/tmp/bill.jpg', fileName: 'bill.jpg' });
+      expect(products).toBe(add.products);
+      seen.push(add.uploadProgress);
+      onProgress?.(0.5);
+      seen.push(add.uploadProgress);
+      expect(add.isLoading).toBe(true);
+      return Promise.resolve(
+        ok({
+          warranties: [
+            { product_name: 'Kestrin Gold 70', warranty_code: 'KS0001', msg: 0 },
+            { product_name: 'Lithium 100', warranty_code: 'KS0002', msg: '5' },
+          ],
+        }),
+      );
+    });
+    await submit(add, form().args, 'accept');
+    expect(seen).toEqual([0, 0.5]);
+    expect(add.uploadProgress).toBeUndefined();
+    expect(add.isLoading).toBe(false);
+    expect(control.selectedTab).toBe(0);
+    expect(control.currentScreen.kind).toBe('home');
+    expect(add.addWarrantyMsgs.map((m) => [m.productName, m.warrantyCode, m.msg])).toEqual([
+      ['Kestrin Gold 70', 'KS0001', '0'],
+      ['Lithium 100', 'KS0002', '5'],
+    ]);
+    const top = appNavigator.top()?.route;
+    expect(top).toEqual({ kind: 'warrantiesCodes', warrantyMsgs: add.addWarrantyMsgs });
+    expect(appNavigator.pages).toHaveLength(2);
+  });
+
+  it('reads the fields again when it builds the request: an edit during validation is sent', async () => {
+    const { add, api } = await setUp();
+    add.products = [lithium()];
+    const { args, holders } = form();
+    vi.spyOn(api, 'validateWarrantyAPI').mockImplementation(() => {
+      holders.notes.text = 'edited meanwhile';
+      return Promise.resolve(ok({ success: true }));
+    });
+    const registration = vi.spyOn(api, 'addWarrantyAPI').mockResolvedValue(ok({ warranties: [] }));
+    await submit(add, args, 'accept');
+    expect(registration.mock.calls[0]?.[0].notes).toBe('edited meanwhile');
+  });
+});
+
+describe('against a local service answering 500 to the registration', () => {
+  let close: (() => Promise<void>) | undefined;
+  afterEach(async () => {
+    await close?.();
+    close = undefined;
+  });
+
+  it('"Some thing went wrong", the submit button back, everything still filled in', async () => {
+    const hits: string[] = [];
+    const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+      hits.push(req.url ?? '');
+      req.resume();
+      req.on('end', () => {
+        const failing = req.url?.endsWith('postWarranty') ?? false;
+        res.writeHead(failing ? 500 : 200, { 'content-type': 'application/json' });
+        res.end(failing ? '{"message":"boom"}' : '{"success":true}');
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    close = () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      });
+    const { port } = server.address() as AddressInfo;
+    const { add, control } = await setUp(new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api/` }));
+    control.changeSelectedValue(1);
+    const products = [carBattery(), lithium()];
+    add.products = [...products];
+    const { args, holders } = form();
+    await submit(add, args, 'accept');
+    expect(hits).toEqual(['/api/validateProducts', '/api/postWarranty']);
+    expect(overlays.snackBar).toMatchObject({ title: 'Some thing went wrong', message: 'Please try Again' });
+    expect(add.isLoading).toBe(false);
+    expect(add.products).toEqual(products);
+    expect(Object.values(holders).map((h) => h.text)).toEqual([
+      'Omar Nasser',
+      '79 123 4567',
+      '+962',
+      'Mecca Street 210',
+      'omar@example.com',
+      'SunGrid',
+      '',
+    ]);
+    expect(control.selectedTab).toBe(1);
+  }, 30_000);
+});

@@ -1,0 +1,87 @@
+import { useState, type ReactNode } from 'react';
+import { appNavigator } from '../core/framework/navigator';
+import type { AddWarrantyMsg } from '../models/AddWarrantyMsg';
+import { device } from '../platform';
+import { tr } from '../translation/lookup';
+import { isArabicSetting } from '../translation/language';
+import { debugLog } from '../utils/debugLog';
+import { Copy } from './custom_widgets/AppIcon';
+import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
+import { CustomTitle } from './custom_widgets/CustomTitle';
+import { usePageKey } from './PageContext';
+import '../styles/results.css';
+
+export interface WarrantiesCodesViewProps {
+  warrantyMsgs: readonly AddWarrantyMsg[];
+}
+
+/** The results of the last registration: each product's name and new warranty code. */
+export function WarrantiesCodesView({ warrantyMsgs }: WarrantiesCodesViewProps) {
+  const pageKey = usePageKey();
+  useState(() => debugLog(`warranties length : ${warrantyMsgs.length}`));
+  return (
+    <main className="screen-background results-screen">
+      {buildHeader(() => appNavigator.popPage(pageKey))}
+      <ul className="results-list">
+        {warrantyMsgs.map((msg, i) => (
+          <li key={i}>{warrantyMsgCard(msg)}</li>
+        ))}
+      </ul>
+    </main>
+  );
+}
+
+function buildHeader(close: () => void): ReactNode {
+  // The title reads "Added Warranties" in English and "الكفالات المضافة" in Arabic.
+  const [first, second] = isArabicSetting() ? ['warranties', 'added'] : ['added', 'warranties'];
+  return (
+    <header className="results-header">
+      <CustomBackArrow onTap={close} padding="20px 25px 0" />
+      <div className="results-header__gap" />
+      <CustomTitle firstPart={`${tr(first)} `} secondPart={tr(second)} />
+    </header>
+  );
+}
+
+function warrantyMsgCard(result: AddWarrantyMsg): ReactNode {
+  return (
+    <article className="result-card">
+      {result.msg === '5' && <p className="result-card__notice">{result.getMsg()}</p>}
+      {myText(tr('product name'), { className: 'result-card__label' })}
+      {myText(result.productName)}
+      {result.warrantyCode !== '' && (
+        <>
+          {myText(tr('warranty code'), { className: 'result-card__label result-card__label--code' })}
+          {myText(result.warrantyCode, { ltr: true })}
+          <CopyButton code={result.warrantyCode} />
+        </>
+      )}
+    </article>
+  );
+}
+
+/** Plain black text at 18, medium weight; labels are purple, bold, at 22. */
+function myText(text: string, options: { className?: string; ltr?: boolean } = {}): ReactNode {
+  return (
+    <p className={options.className ?? 'result-card__text'} dir={options.ltr ? 'ltr' : undefined}>
+      {text}
+    </p>
+  );
+}
+
+function CopyButton({ code }: { code: string }) {
+  const copy = async () => {
+    try {
+      await device().clipboard.writeText(code);
+      await device().toast.show(tr('copied to clipboard'));
+    } catch (error) {
+      debugLog('copy code', error);
+    }
+  };
+  return (
+    <button type="button" className="result-card__copy" onClick={() => void copy()}>
+      <Copy size={16} color="#fff" />
+      <span>{tr('copy code')}</span>
+    </button>
+  );
+}
