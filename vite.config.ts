@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './vite/csp.ts';
 import { pdfjsAssets } from './vite/pdfjsAssets.ts';
+import { startHints } from './vite/startHints.ts';
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), contentSecurityPolicy()],
+  plugins: [react(), pdfjsAssets(), contentSecurityPolicy(), startHints()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

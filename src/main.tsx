@@ -5,6 +5,7 @@ import { appNavigator } from './core/framework/navigator';
 import { listenForSystemBack } from './core/framework/systemBack';
 import { installDevice, device } from './platform';
 import { createDevice } from './platform/createDevice';
+import { loadStartFonts } from './startFonts';
 import { applyStoredLanguage } from './translation/language';
 import { box } from './utils/box';
 import { MyApp } from './views/MyApp';
@@ -12,20 +13,27 @@ import { MyApp } from './views/MyApp';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function start(): Promise<void> {
+  // The launch screen stays at least this long; the start steps run meanwhile, not before it.
+  const launch = wait(1000);
   installDevice(await createDevice());
   await box.open();
-  await device().orientation.lockPortrait();
-  await device()
-    .statusBar.setLightWithDarkIcons()
-    .catch(() => undefined);
-  await wait(1000);
-
+  // The launch screen has no text, so the language may switch the page under it.
   const stored = applyStoredLanguage();
+  await Promise.all([
+    launch,
+    device().orientation.lockPortrait(),
+    device()
+      .statusBar.setLightWithDarkIcons()
+      .catch(() => undefined),
+    loadStartFonts(stored),
+  ]);
+
   appNavigator.push(stored === undefined ? { kind: 'language' } : { kind: 'shell' });
   listenForSystemBack();
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  // Replaces the launch screen inside #root with the first screen.
   createRoot(root).render(<MyApp />);
 }
 
