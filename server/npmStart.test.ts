@@ -88,14 +88,9 @@ describe('npm start', () => {
         expect(output.indexOf('warranty service at')).toBeLessThan(output.indexOf('open http'));
 
         // the service is the script's only child
-        const { execFileSync } = await import('node:child_process');
-        servicePid = Number(
-          execFileSync('pgrep', ['-P', String(script.pid)])
-            .toString()
-            .trim()
-            .split('\n')[0],
-        );
-        expect(alive(servicePid)).toBe(true);
+        servicePid = childrenOf(script.pid!)[0];
+        expect(servicePid).toBeDefined();
+        expect(alive(servicePid!)).toBe(true);
 
         const exited = new Promise<number | null>((resolve) => script.once('exit', (code) => resolve(code)));
         script.kill(signal);
