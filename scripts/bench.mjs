@@ -1,7 +1,9 @@
 // Times the warranty certificate and the PDF viewer in Chromium on a slowed-down CPU, and
 // weighs what the first screen loads against what the certificate and the viewer load.
 // Then times the photo re-encoder against browser-image-compression on the same photo.
-//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only certificate|image] [--save-image OUT.jpeg]
+// Before them, times the start-up against a minimal Vite + React page (scripts/bench-start.mjs).
+//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only start|certificate|image] [--save-image OUT.jpeg]
+//                 [--shots DIR] (start screenshots every 100 ms) [--app-dir DIR] (time a built app as is)
 import { spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -17,6 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { buildMinimalPage, startBench, startShots } from './bench-start.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -77,6 +80,13 @@ async function waitForService(url, child) {
 }
 
 function build() {
+  const given = option('app-dir');
+  if (given) {
+    console.log(`timing the app built in ${given} …`);
+    rmSync(DIST, { recursive: true, force: true });
+    spawnSync('cp', ['-r', given, DIST], { stdio: 'inherit' });
+    return;
+  }
   console.log('building the app into node_modules/.bench-dist …');
   const result = spawnSync(
     'npx',
@@ -432,7 +442,9 @@ function table(rows) {
 async function main() {
   const code = seededCode();
   build();
-  const photos = ONLY === 'certificate' ? [] : await buildImageBench();
+  const timeStart = ONLY === undefined || ONLY === 'start';
+  if (timeStart) await buildMinimalPage(root, DIST);
+  const photos = ONLY === undefined || ONLY === 'image' ? await buildImageBench() : [];
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pactora-bench-'));
   const service = startService(port, dataDir);
@@ -452,6 +464,12 @@ async function main() {
       executablePath: chromiumPath(),
       args: JSON.parse(readFileSync(new URL('../e2e/support/chromium-args.json', import.meta.url), 'utf8')),
     });
+    if (timeStart) {
+      console.log(`\nChromium ${browser.version()}, slow 4G, CPU slowed ×${CPU_SLOWDOWN}, ${RUNS} runs\n`);
+      await startBench(browser, base, RUNS, table);
+      if (option('shots')) await startShots(browser, base, option('shots'));
+      if (ONLY === 'start') return;
+    }
     if (photos.length) {
       console.log(`\nChromium ${browser.version()}, CPU slowed ×${CPU_SLOWDOWN}, ${RUNS} runs\n`);
       await imageBench(browser, base, photos);

@@ -5,7 +5,7 @@ import { appNavigator } from './core/framework/navigator';
 import { listenForSystemBack } from './core/framework/systemBack';
 import { installDevice, device } from './platform';
 import { createDevice } from './platform/createDevice';
-import { loadStartFonts } from './startFonts';
+import { launchRemaining, loadStartAssets } from './startAssets';
 import { applyStoredLanguage } from './translation/language';
 import { box } from './utils/box';
 import { MyApp } from './views/MyApp';
@@ -13,8 +13,8 @@ import { MyApp } from './views/MyApp';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function start(): Promise<void> {
-  // The launch screen stays at least this long; the start steps run meanwhile, not before it.
-  const launch = wait(1000);
+  // The launch screen stays up 1 s in all; the start steps run meanwhile, not before it.
+  const launch = wait(launchRemaining(1000));
   installDevice(await createDevice());
   await box.open();
   // The launch screen has no text, so the language may switch the page under it.
@@ -25,7 +25,7 @@ async function start(): Promise<void> {
     device()
       .statusBar.setLightWithDarkIcons()
       .catch(() => undefined),
-    loadStartFonts(stored),
+    loadStartAssets(stored),
   ]);
 
   appNavigator.push(stored === undefined ? { kind: 'language' } : { kind: 'shell' });
