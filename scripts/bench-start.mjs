@@ -134,7 +134,11 @@ export async function startBench(browser, base, runs, table) {
       selector: '.home-tile',
       stored: 'ar',
     },
-    { name: 'minimal Vite + React 19, 1 s wait', url: `${base}${MINIMAL_DIR}/index.html`, selector: 'button' },
+    {
+      name: 'minimal Vite + React 19, 1 s wait',
+      url: `${base}${MINIMAL_DIR}/index.html`,
+      selector: 'button',
+    },
   ];
   const results = new Map(cases.map((c) => [c.name, []]));
   for (let i = 0; i < runs; i++) {
@@ -206,7 +210,10 @@ export async function startShots(browser, base, dir) {
     for (let t = started, n = 0; t <= end; t += 100, n++) {
       const frame = frames.filter((f) => f.at <= t).at(-1);
       if (!frame) continue;
-      writeFileSync(join(out, `${String(n * 100).padStart(5, '0')}ms.png`), Buffer.from(frame.data, 'base64'));
+      writeFileSync(
+        join(out, `${String(n * 100).padStart(5, '0')}ms.png`),
+        Buffer.from(frame.data, 'base64'),
+      );
       written++;
     }
     console.log(`${s.name}: ${frames.length} frames, ${written} shots every 100 ms in ${out}`);

@@ -11,11 +11,14 @@ export const START_FACES: Record<FirstScreen, string[]> = {
   ar: ['400 1em Cairo', '500 1em Cairo', '600 1em Cairo', '700 1em Cairo'],
 };
 
-/** Pictures by first screen: the language choice, or home. */
+/**
+ * Pictures by first screen that take room or stand out: the language choice, or home (whose
+ * faint full-screen background is left to arrive on its own rather than hold the screen back).
+ */
 export const START_IMAGES: Record<FirstScreen, string[]> = {
   none: ['images/logo.png', 'images/mobile.png'],
-  en: ['images/logo.png', 'images/backgroundHome.png'],
-  ar: ['images/logo.png', 'images/backgroundHome.png'],
+  en: ['images/logo.png'],
+  ar: ['images/logo.png'],
 };
 
 function loadImage(src: string): Promise<unknown> {
