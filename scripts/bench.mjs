@@ -1,10 +1,12 @@
 // Times the warranty certificate and the PDF viewer in Chromium on a slowed-down CPU, and
 // weighs what the first screen loads against what the certificate and the viewer load.
 // Then times the photo re-encoder against browser-image-compression on the same photo.
+// Before them, times the start-up against a minimal Vite + React page (scripts/bench-start.mjs).
 // The certificate runs side by side with a minimal pdfkit page (one A4 page, one PNG, one TTF,
 // all loaded on the tap), the yardstick for tap → first page.
-//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only certificate|image|upload] [--save-image OUT.jpeg]
-//                 [--shots DIR]   (frames every 100 ms of a certificate tap, English and Arabic)
+//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only start|certificate|image|upload] [--save-image OUT.jpeg]
+//                 [--shots DIR]   (frames every 100 ms of the start-up and of a certificate tap)
+//                 [--app-dir DIR] (time a built app as is)
 import { spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -23,6 +25,7 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { uploadBench } from './benchUpload.mjs';
+import { buildMinimalPage, startBench, startShots } from './bench-start.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -86,6 +89,13 @@ async function waitForService(url, child) {
 }
 
 function build() {
+  const given = option('app-dir');
+  if (given) {
+    console.log(`timing the app built in ${given} …`);
+    rmSync(DIST, { recursive: true, force: true });
+    spawnSync('cp', ['-r', given, DIST], { stdio: 'inherit' });
+    return;
+  }
   console.log('building the app into node_modules/.bench-dist …');
   const result = spawnSync(
     'npx',
@@ -574,8 +584,10 @@ async function main() {
   }
   const code = seededCode();
   build();
-  const photos = ONLY === 'certificate' ? [] : await buildImageBench();
-  if (ONLY !== 'image') await buildReference();
+  const timeStart = ONLY === undefined || ONLY === 'start';
+  if (timeStart) await buildMinimalPage(root, DIST);
+  const photos = ONLY === undefined || ONLY === 'image' ? await buildImageBench() : [];
+  if (ONLY === undefined || ONLY === 'certificate') await buildReference();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pactora-bench-'));
   const service = startService(port, dataDir);
@@ -595,6 +607,12 @@ async function main() {
       executablePath: chromiumPath(),
       args: JSON.parse(readFileSync(new URL('../e2e/support/chromium-args.json', import.meta.url), 'utf8')),
     });
+    if (timeStart) {
+      console.log(`\nChromium ${browser.version()}, slow 4G, CPU slowed ×${CPU_SLOWDOWN}, ${RUNS} runs\n`);
+      await startBench(browser, base, RUNS, table);
+      if (option('shots')) await startShots(browser, base, option('shots'));
+      if (ONLY === 'start') return;
+    }
     if (photos.length) {
       console.log(`\nChromium ${browser.version()}, CPU slowed ×${CPU_SLOWDOWN}, ${RUNS} runs\n`);
       await imageBench(browser, base, photos);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { REVIEW_LIMITS } from '../src/models/fieldLimits';
 import type { ModelRow, Store, WarrantyRow } from './db';
 import { openStore } from './db';
-import { listExamples, sendFile, staticFile, termsPdf } from './files';
+import { listExamples, sendFile, sendStatic, staticFile, termsPdf } from './files';
 import { HttpError, LIMITS, UploadMeter, readForm, requireField } from './forms';
 import { judge, parseCustomer, parseProducts, register, validationAnswer } from './registration';
 import { codeKey, emailKey, isExpired, parseVersion, phoneKey, updateKind } from './rules';
@@ -349,7 +349,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const file =
         path.startsWith('/api/') || path.startsWith('/uploads/') ? undefined : staticFile(staticDir, path);
       if (!file) return reply.callNotFound();
-      return sendFile(reply, file, file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
+      return sendStatic(reply, staticDir, file, request.headers['accept-encoding']);
     });
   }
 

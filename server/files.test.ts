@@ -2,16 +2,23 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { termsPdf } from './files';
 import { testServer } from './testing';
+
+const HASHED_JS = 'export const answer = 42;\n'.repeat(200);
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 function webApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kestrin-web-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'assets', 'index-BqBe_z-Y.js'), HASHED_JS);
+  mkdirSync(join(dir, 'images'));
+  writeFileSync(join(dir, 'images', 'logo.png'), PNG);
   return dir;
 }
 
@@ -126,6 +133,39 @@ describe('web app folder', () => {
 
   it('still answers the API', async () => {
     expect((await served.app.inject('/api/cartypesList')).json()).toMatchObject({ success: true });
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    [undefined, undefined, (b: Buffer) => b],
+  ] as const)(
+    'answers Accept-Encoding %s with %s, the same bytes once unpacked',
+    async (accept, encoding, unpack) => {
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+      for (let round = 0; round < 2; round++) {
+        const res = await served.app.inject({ url: '/assets/index-BqBe_z-Y.js', headers });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.headers.vary).toBe('accept-encoding');
+        expect(unpack(res.rawPayload).toString()).toBe(HASHED_JS);
+        if (encoding) expect(res.rawPayload.length).toBeLessThan(HASHED_JS.length / 10);
+      }
+    },
+  );
+
+  it.each([
+    ['/assets/index-BqBe_z-Y.js', 'public, max-age=31536000, immutable', 'br'],
+    ['/assets/main.js', 'public, max-age=3600', 'br'],
+    ['/', 'no-cache', 'br'],
+    ['/check/code', 'no-cache', 'br'],
+    ['/images/logo.png', 'public, max-age=3600', undefined],
+  ])('caches %s with %s', async (url, cacheControl, encoding) => {
+    const res = await served.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['content-encoding']).toBe(encoding);
   });
 });
 

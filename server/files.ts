@@ -7,8 +7,9 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 import { buildTermsPdf } from './terms';
 
@@ -52,6 +53,97 @@ export function listExamples(): Map<string, string> {
 
 export function sendFile(reply: FastifyReply, file: string, cacheControl: string) {
   return reply.type(contentType(file)).header('cache-control', cacheControl).send(createReadStream(file));
+}
+
+/** Types worth compressing; pictures, fonts and PDFs are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.wasm',
+  '.ico',
+  '.icc',
+  '.bcmap',
+  '.pfb',
+  '.ttf',
+  '.otf',
+]);
+
+/** A built asset named with its content hash, e.g. assets/index-BqBeiozY.js: it never changes. */
+export function isHashedAsset(root: string, file: string): boolean {
+  const inside = relative(resolve(root), file).split(sep);
+  return inside[0] === 'assets' && /-[\w-]{8}\.[a-z0-9]+$/i.test(basename(file));
+}
+
+/** Caching of a file of the web app: revalidate the page, keep hashed assets for a year. */
+export function cacheControlOf(root: string, file: string): string {
+  if (basename(file) === 'index.html') return 'no-cache';
+  return isHashedAsset(root, file) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding to answer with: brotli where the client takes it, else gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const takes = (name: Encoding) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** Compressed bodies by file, encoding and modification time; the built files are few and fixed. */
+const compressed = new Map<string, Buffer>();
+
+function compressedBody(file: string, encoding: Encoding, mtimeMs: number): Buffer {
+  const key = `${encoding}:${mtimeMs}:${file}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : gzipSync(raw, { level: 9 });
+    compressed.set(key, body);
+  }
+  return body;
+}
+
+/** A file of the built web app, compressed when the client and the type allow it. */
+export function sendStatic(
+  reply: FastifyReply,
+  root: string,
+  file: string,
+  acceptEncoding: string | undefined,
+) {
+  const cacheControl = cacheControlOf(root, file);
+  const compressible = COMPRESSIBLE.has(extname(file).toLowerCase());
+  const encoding = compressible ? pickEncoding(acceptEncoding) : undefined;
+  if (compressible) void reply.header('vary', 'accept-encoding');
+  if (!encoding) return sendFile(reply, file, cacheControl);
+  const body = compressedBody(file, encoding, statSync(file).mtimeMs);
+  return reply
+    .type(contentType(file))
+    .header('cache-control', cacheControl)
+    .header('content-encoding', encoding)
+    .send(body);
 }
 
 /**

@@ -6,6 +6,7 @@ import { listenForSystemBack } from './core/framework/systemBack';
 import { removeLeftoverCertificates } from './core/view_model/certificate';
 import { installDevice, device } from './platform';
 import { createDevice } from './platform/createDevice';
+import { launchRemaining, loadStartAssets } from './startAssets';
 import { applyStoredLanguage } from './translation/language';
 import { box } from './utils/box';
 import { cacheWebApp } from './platform/webAppCache';
@@ -15,20 +16,27 @@ import { MyApp } from './views/MyApp';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function start(): Promise<void> {
+  // The launch screen stays up 1 s in all; the start steps run meanwhile, not before it.
+  const launch = wait(launchRemaining(1000));
   installDevice(await createDevice());
   await box.open();
-  await device().orientation.lockPortrait();
-  await device()
-    .statusBar.setLightWithDarkIcons()
-    .catch(() => undefined);
-  await wait(1000);
-
+  // The launch screen has no text, so the language may switch the page under it.
   const stored = applyStoredLanguage();
+  await Promise.all([
+    launch,
+    device().orientation.lockPortrait(),
+    device()
+      .statusBar.setLightWithDarkIcons()
+      .catch(() => undefined),
+    loadStartAssets(stored),
+  ]);
+
   appNavigator.push(stored === undefined ? { kind: 'language' } : { kind: 'shell' });
   listenForSystemBack();
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  // Replaces the launch screen inside #root with the first screen.
   createRoot(root).render(<MyApp />);
   void cacheWebApp(device().isNative);
   // Off the start's path: certificates an earlier run left behind hold customers' names.

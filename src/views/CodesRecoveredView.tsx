@@ -42,9 +42,10 @@ function WarrantyCard({ warranty }: { warranty: WarrantyModel }) {
     <button
       type="button"
       className="code-card"
-      aria-label={`${a11y('openWarranty')}: ${line('code', warranty.code)}`}
       onClick={() => appNavigator.push({ kind: 'warrantyDetails', warranty })}
     >
+      {/* named by its visible lines, so the spoken name holds what is shown */}
+      <span className="visually-hidden">{`${a11y('openWarranty')}: `}</span>
       <CustomText text={line('code', warranty.code)} fontSize={18} color="#000" fontWeight={500} />
       <CustomText text={line('type', type)} fontSize={18} color="#000" fontWeight={500} />
       <CustomText text={line('model', warranty.model_name)} fontSize={18} color="#000" fontWeight={500} />

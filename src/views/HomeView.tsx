@@ -99,7 +99,7 @@ function HomeTile({
 }) {
   const text = tr(textKey);
   return (
-    <button type="button" className="home-tile" onClick={onTap} aria-label={text.replace(/\n/g, ' ')}>
+    <button type="button" className="home-tile" onClick={onTap}>
       <AppIcon codePoint={codePoint} size={40} color={LIGHT_GREEN} />
       <div style={{ height: 10 }} />
       <AutoSizeText

@@ -1,0 +1,221 @@
+// The start-up part of `npm run bench`: the app's first screen against a minimal Vite + React 19
+// page that waits 1 s before it renders, side by side in one run, on slow 4G with the CPU slowed
+// down; FCP and LCP of both; and, on request, a screenshot every 100 ms of a start.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Chromium's "Slow 4G" preset. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
+};
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 915 };
+const PIXEL_RATIO = 2.625;
+const STORE_KEY = 'CapacitorStorage.fontFamily';
+export const MINIMAL_DIR = 'minimal';
+
+/** Builds the reference page into `outDir/minimal/`; its sources live next to the project's modules. */
+export async function buildMinimalPage(root, outDir) {
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  // Inside node_modules/ so that react and react-dom resolve from the project.
+  const src = join(root, 'node_modules', '.bench-minimal-src');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>minimal</title></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(src, 'main.jsx'),
+    [
+      "import { createRoot } from 'react-dom/client';",
+      'function App() {',
+      '  return <main><h1>Select Language</h1><button>EN</button></main>;',
+      '}',
+      'setTimeout(() => createRoot(document.getElementById("root")).render(<App />), 1000);',
+    ].join('\n'),
+  );
+  await build({
+    configFile: false,
+    root: src,
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: join(outDir, MINIMAL_DIR), emptyOutDir: true, target: 'es2022' },
+  });
+  rmSync(src, { recursive: true, force: true });
+}
+
+/** Page side: paint timings, and when the element the test waits for first appears. */
+function startProbes(selector) {
+  window.__paints = {};
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__paints[e.name] = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries();
+    window.__paints.lcp = entries[entries.length - 1].startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new MutationObserver(() => {
+    if (window.__shown === undefined && document.querySelector(selector)) window.__shown = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function slowContext(browser, { stored, locale }) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: PIXEL_RATIO,
+    isMobile: true,
+    hasTouch: true,
+    locale: locale ?? 'en-US',
+  });
+  if (stored)
+    await context.addInitScript(
+      ([key, value]) => {
+        // the tab's first blank page has no storage
+        if (location.protocol.startsWith('http')) localStorage.setItem(key, value);
+      },
+      [STORE_KEY, stored === 'ar' ? 'Cairo' : 'Century'],
+    );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** One start of a page: until the awaited element shows, then its paint timings. */
+async function timeStart(browser, url, selector, options = {}) {
+  const { context, page } = await slowContext(browser, options);
+  try {
+    await page.addInitScript(startProbes, selector);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__shown !== undefined, undefined, { timeout: 60_000 });
+    // LCP settles with the first input or hidden page; a short pause lets the last candidate land.
+    await page.waitForTimeout(300);
+    return await page.evaluate(() => ({
+      shown: window.__shown,
+      fcp: window.__paints['first-contentful-paint'],
+      lcp: window.__paints.lcp,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].filter((x) => x !== undefined).sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '—');
+
+/** Side by side, alternating per run: the app's first screens and the minimal page. */
+export async function startBench(browser, base, runs, table) {
+  const cases = [
+    { name: 'app, first start → language screen', url: base, selector: '.language-button' },
+    {
+      name: 'app, stored English → home',
+      url: base,
+      selector: '.home-tile',
+      stored: 'en',
+    },
+    {
+      name: 'app, stored Arabic → home',
+      url: base,
+      selector: '.home-tile',
+      stored: 'ar',
+    },
+    {
+      name: 'minimal Vite + React 19, 1 s wait',
+      url: `${base}${MINIMAL_DIR}/index.html`,
+      selector: 'button',
+    },
+  ];
+  const results = new Map(cases.map((c) => [c.name, []]));
+  for (let i = 0; i < runs; i++) {
+    process.stdout.write(`start, run ${i + 1}/${runs} … `);
+    const line = [];
+    for (const c of cases) {
+      const r = await timeStart(browser, c.url, c.selector, c);
+      results.get(c.name).push(r);
+      line.push(`${c.name.split(',')[0]}${c.stored ? ` ${c.stored}` : ''} ${ms(r.shown)}`);
+    }
+    console.log(line.join(', '));
+  }
+  const minimal = results.get(cases.at(-1).name);
+  const ref = median(minimal.map((r) => r.shown));
+  const rows = [['start (slow 4G, CPU ×4)', 'shown', '× minimal', 'FCP', 'LCP', 'min–max shown']];
+  for (const [name, rs] of results) {
+    const shown = rs.map((r) => r.shown);
+    rows.push([
+      name,
+      ms(median(shown)),
+      `${(median(shown) / ref).toFixed(2)}×`,
+      ms(median(rs.map((r) => r.fcp))),
+      ms(median(rs.map((r) => r.lcp))),
+      `${ms(Math.min(...shown))}–${ms(Math.max(...shown))}`,
+    ]);
+  }
+  console.log(`\n${table(rows)}\n`);
+  console.log('medians of each run; "shown" is when the first screen\'s element enters the page');
+}
+
+/**
+ * Screenshots every 100 ms of a start (fresh profile, and with each stored language), from the
+ * browser's screencast: the frame on screen at each tick, until the first screen has shown for 1 s.
+ */
+export async function startShots(browser, base, dir) {
+  mkdirSync(dir, { recursive: true });
+  const scenarios = [
+    { name: 'first-start', selector: '.language-button' },
+    { name: 'first-start-ar-locale', selector: '.language-button', locale: 'ar-AE' },
+    { name: 'stored-en', selector: '.home-tile', stored: 'en' },
+    { name: 'stored-ar', selector: '.home-tile', stored: 'ar' },
+  ];
+  for (const s of scenarios) {
+    const { context, page, cdp } = await slowContext(browser, s);
+    const frames = [];
+    cdp.on('Page.screencastFrame', (f) => {
+      frames.push({ at: f.metadata.timestamp * 1000, data: f.data });
+      void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
+    });
+    await cdp.send('Page.startScreencast', {
+      format: 'png',
+      maxWidth: VIEWPORT.width,
+      maxHeight: VIEWPORT.height,
+      everyNthFrame: 1,
+    });
+    // The tab's own blank page before navigation is not the app's; count from the request.
+    const started = Date.now();
+    await page.addInitScript(startProbes, s.selector);
+    await page.goto(base, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__shown !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    await cdp.send('Page.stopScreencast');
+    await context.close();
+    const out = join(dir, s.name);
+    rmSync(out, { recursive: true, force: true });
+    mkdirSync(out, { recursive: true });
+    const end = Date.now();
+    let written = 0;
+    for (let t = started, n = 0; t <= end; t += 100, n++) {
+      const frame = frames.filter((f) => f.at <= t).at(-1);
+      if (!frame) continue;
+      writeFileSync(
+        join(out, `${String(n * 100).padStart(5, '0')}ms.png`),
+        Buffer.from(frame.data, 'base64'),
+      );
+      written++;
+    }
+    console.log(`${s.name}: ${frames.length} frames, ${written} shots every 100 ms in ${out}`);
+  }
+}
