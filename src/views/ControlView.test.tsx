@@ -4,12 +4,12 @@ import { ApiClient } from '../core/services/ApiClient';
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
 import { systemBack } from '../core/framework/systemBack';
-import { AddViewModel } from '../core/view_model/AddViewModel';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { fake } from '../test/fake';
 import { setCurrentLanguage } from '../translation/lookup';
 import { box, languageSetting } from '../utils/box';
 import { MyApp } from './MyApp';
+import { loadAddViewModel } from './ControlView';
 
 function startShell(language: 'en' | 'ar' = 'en') {
   setCurrentLanguage(language);
@@ -43,7 +43,7 @@ describe('main shell', () => {
   it('asks before leaving a changed registration form; No keeps it, Yes leaves', async () => {
     startShell();
     fireEvent.click(tab('Add'));
-    find(AddViewModel).parametersIsChanged(true);
+    (await loadAddViewModel()).parametersIsChanged(true);
     fireEvent.click(tab('Home'));
     expect(await screen.findByRole('dialog', { name: 'Are you sure to leave?' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'No' }));
@@ -59,12 +59,12 @@ describe('main shell', () => {
     startShell();
     fireEvent.click(tab('Add'));
     const first = find(ControlViewModel).currentScreen;
-    find(AddViewModel).parametersIsChanged(true);
+    (await loadAddViewModel()).parametersIsChanged(true);
     fireEvent.click(tab('Add'));
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(find(ControlViewModel).currentScreen.id).not.toBe(first.id);
-    find(AddViewModel).parametersIsChanged(false);
+    (await loadAddViewModel()).parametersIsChanged(false);
     fireEvent.click(tab('Check'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { register } from '../core/framework/registry';
+import { register, registerLazy } from '../core/framework/registry';
 import { setRootBackHandler } from '../core/framework/systemBack';
 import { askToLeave } from '../core/framework/dialogs';
 import { useController } from './useController';
-import { AddViewModel } from '../core/view_model/AddViewModel';
+import type { AddViewModel } from '../core/view_model/AddViewModel';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { device } from '../platform';
 import { tr } from '../translation/lookup';
@@ -15,12 +15,21 @@ import { preloadViewer } from './pdf/preloadViewer';
 
 export const EXIT_WINDOW_MS = 2000;
 
+/**
+ * The registration's controller lives for the whole run but comes with the registration's own
+ * code, off the first screen; whichever asks first registers it.
+ */
+export function loadAddViewModel(): Promise<AddViewModel> {
+  return import('../core/view_model/AddViewModel').then(({ AddViewModel }) =>
+    registerLazy(AddViewModel, () => new AddViewModel()),
+  );
+}
+
 /** The main shell: content area, loading panel and bottom bar. */
 export function ControlView() {
   const [shell] = useState(() => {
     const control = register(new ControlViewModel());
-    const add = register(new AddViewModel());
-    return { control, add, lastBackPress: { at: Date.now() } };
+    return { control, lastBackPress: { at: Date.now() } };
   });
   const control = useController(shell.control);
   const bar = useRef<HTMLElement>(null);
@@ -43,7 +52,8 @@ export function ControlView() {
   }, [shell]);
 
   const onTab = async (index: number) => {
-    if (control.selectedTab === 1 && index !== 1 && shell.add.formChanged) {
+    // On the Add tab the form's code, and with it the controller, is there already.
+    if (control.selectedTab === 1 && index !== 1 && (await loadAddViewModel()).formChanged) {
       if (!(await askToLeave())) return;
     }
     control.changeSelectedValue(index);

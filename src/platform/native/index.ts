@@ -1,5 +1,5 @@
 import type { Device } from '../Device';
-import { jpegEncoder } from '../shared/jpegEncoder';
+import { lazyJpegEncoder } from '../shared/lazyJpegEncoder';
 import { nativeImagePicker } from './camera';
 import { assets } from '../shared/assets';
 import { clipboard } from '../shared/clipboard';
@@ -35,7 +35,7 @@ export function createNativeDevice(platform: NativePlatform): Device {
     clipboard,
     assets,
     imagePicker: nativeImagePicker,
-    jpeg: jpegEncoder,
+    jpeg: lazyJpegEncoder,
     scanner: nativeScanner(platform),
   };
 }

@@ -1,5 +1,5 @@
 import type { Device } from '../Device';
-import { jpegEncoder } from '../shared/jpegEncoder';
+import { lazyJpegEncoder } from '../shared/lazyJpegEncoder';
 import { webImagePicker } from './camera';
 import { assets } from '../shared/assets';
 import { clipboard } from '../shared/clipboard';
@@ -37,7 +37,7 @@ export function createWebDevice(): Device {
     clipboard,
     assets,
     imagePicker: webImagePicker,
-    jpeg: jpegEncoder,
+    jpeg: lazyJpegEncoder,
     scanner: webScanner(back),
   };
 }

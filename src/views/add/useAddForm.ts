@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FormController } from '../../core/framework/FormController';
-import { find } from '../../core/framework/registry';
+import { find, registerLazy } from '../../core/framework/registry';
 import { ContryStates } from '../../core/services/ContryStates';
 import { getCountyPhoneLength } from '../../core/services/CountryPhone';
 import { AddViewModel } from '../../core/view_model/AddViewModel';
@@ -27,7 +27,7 @@ const opened = new Map<number, AddFormState>();
 function openAddForm(formId: number): AddFormState {
   const known = opened.get(formId);
   if (known) return known;
-  const add = find(AddViewModel);
+  const add = registerLazy(AddViewModel, () => new AddViewModel());
   add.countryTables ??= { getCountyPhoneLength, getStates: (code) => new ContryStates(code).getStates() };
   add.openForm();
   const state: AddFormState = {
