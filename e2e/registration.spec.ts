@@ -94,9 +94,20 @@ for (const language of ['en', 'ar'] as const) {
       const madeHashes = new Set([...made.values()].map(sha256));
       const before = stored(fresh);
 
+      // The result screen was loaded with the form: it shows at once, with no loading page first.
+      await page.evaluate(() => {
+        const w = window as unknown as { resultsFallback: boolean };
+        w.resultsFallback = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-page="warrantiesCodes"] .page-loading')) w.resultsFallback = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
       await submit(page, language);
       const results = page.locator('main.results-screen');
       await expect(results).toBeVisible({ timeout: 60_000 });
+      expect(
+        await page.evaluate(() => (window as unknown as { resultsFallback: boolean }).resultsFallback),
+      ).toBe(false);
       const title =
         language === 'en' ? `${t('added')} ${t('warranties')}` : `${t('warranties')} ${t('added')}`;
       await expect(results).toContainText(title);

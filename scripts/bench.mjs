@@ -3,7 +3,8 @@
 // Then times the photo re-encoder against browser-image-compression on the same photo.
 // The certificate runs side by side with a minimal pdfkit page (one A4 page, one PNG, one TTF,
 // all loaded on the tap), the yardstick for tap → first page.
-//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only certificate|image|upload] [--save-image OUT.jpeg]
+// Last, a registration through the screens on a throttled link (scripts/benchRegistration.mjs).
+//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only certificate|image|upload|registration] [--save-image OUT.jpeg]
 //                 [--shots DIR]   (frames every 100 ms of a certificate tap, English and Arabic)
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -22,6 +23,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { registrationBench } from './benchRegistration.mjs';
 import { uploadBench } from './benchUpload.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -32,6 +34,8 @@ const option = (name) => {
 };
 const RUNS = Number(option('runs') ?? 5);
 const CPU_SLOWDOWN = 4;
+// The median of three: each run fills 21 photo slots through the screens first.
+const REGISTRATION_RUNS = 3;
 const VIEWPORT = { width: 412, height: 915 };
 const PIXEL_RATIO = 2.625;
 const STEP_TIMEOUT = 30_000;
@@ -574,8 +578,8 @@ async function main() {
   }
   const code = seededCode();
   build();
-  const photos = ONLY === 'certificate' ? [] : await buildImageBench();
-  if (ONLY !== 'image') await buildReference();
+  const photos = ONLY === 'certificate' || ONLY === 'registration' ? [] : await buildImageBench();
+  if (ONLY !== 'image' && ONLY !== 'registration') await buildReference();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pactora-bench-'));
   const service = startService(port, dataDir);
@@ -600,6 +604,10 @@ async function main() {
       await imageBench(browser, base, photos);
     }
     if (ONLY === 'image') return;
+    if (ONLY === 'registration') {
+      await registrationBench(browser, base, REGISTRATION_RUNS);
+      return;
+    }
     const shots = option('shots');
     if (shots && code) {
       for (const language of ['en', 'ar']) await certificateShots(browser, base, code, language, shots);
@@ -661,6 +669,10 @@ async function main() {
     if (missing.size) {
       console.log('\nnot measured, missing:');
       for (const m of missing) console.log(`  - ${m}`);
+    }
+    if (!ONLY) {
+      console.log('');
+      await registrationBench(browser, base, REGISTRATION_RUNS);
     }
   } finally {
     await browser?.close();
