@@ -4,7 +4,9 @@
 // Before them, times the start-up against a minimal Vite + React page (scripts/bench-start.mjs).
 // The certificate runs side by side with a minimal pdfkit page (one A4 page, one PNG, one TTF,
 // all loaded on the tap), the yardstick for tap → first page.
-//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only start|certificate|image|upload] [--save-image OUT.jpeg]
+// Last, a registration through the screens on a throttled link (scripts/benchRegistration.mjs).
+//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only start|certificate|image|upload|registration]
+//                 [--save-image OUT.jpeg]
 //                 [--shots DIR]   (frames every 100 ms of the start-up and of a certificate tap)
 //                 [--app-dir DIR] (time a built app as is)
 import { spawn, spawnSync } from 'node:child_process';
@@ -24,6 +26,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { registrationBench } from './benchRegistration.mjs';
 import { uploadBench } from './benchUpload.mjs';
 import { buildMinimalPage, startBench, startShots } from './bench-start.mjs';
 
@@ -35,6 +38,8 @@ const option = (name) => {
 };
 const RUNS = Number(option('runs') ?? 5);
 const CPU_SLOWDOWN = 4;
+// The median of three: each run fills 21 photo slots through the screens first.
+const REGISTRATION_RUNS = 3;
 const VIEWPORT = { width: 412, height: 915 };
 const PIXEL_RATIO = 2.625;
 const STEP_TIMEOUT = 30_000;
@@ -618,6 +623,10 @@ async function main() {
       await imageBench(browser, base, photos);
     }
     if (ONLY === 'image') return;
+    if (ONLY === 'registration') {
+      await registrationBench(browser, base, REGISTRATION_RUNS);
+      return;
+    }
     const shots = option('shots');
     if (shots && code) {
       for (const language of ['en', 'ar']) await certificateShots(browser, base, code, language, shots);
@@ -679,6 +688,10 @@ async function main() {
     if (missing.size) {
       console.log('\nnot measured, missing:');
       for (const m of missing) console.log(`  - ${m}`);
+    }
+    if (!ONLY) {
+      console.log('');
+      await registrationBench(browser, base, REGISTRATION_RUNS);
     }
   } finally {
     await browser?.close();

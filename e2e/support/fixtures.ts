@@ -8,6 +8,8 @@ import { E2E_DIST } from './paths';
 
 export interface Service {
   url: string;
+  /** The service's data folder: its database and the photos it stored. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -23,6 +25,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: address.replace('localhost', '127.0.0.1'),
+    dataDir,
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

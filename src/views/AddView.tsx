@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import '../styles/registration.css';
 import { showErrorSnackBar } from '../core/framework/overlays';
 import { countryName } from '../core/services/countries';
@@ -23,6 +23,7 @@ import { formatDay, PurchaseDateBox } from './add/PurchaseDateBox';
 import { SubmitArea } from './add/SubmitArea';
 import { baseName, startValidateWarranty } from './add/submitRegistration';
 import { useAddForm } from './add/useAddForm';
+import { preloadResultsPage } from './resultsPage';
 import { useController } from './useController';
 
 /** The registration form. */
@@ -31,6 +32,7 @@ export function AddView({ formId }: { formId: number }) {
   const add = useController(f.add);
   const scroller = useRef<HTMLElement>(null);
   const [billImage, setBillImage] = useState<PickedImage | undefined>(undefined);
+  useEffect(preloadResultsPage, []);
 
   const leave = async () => {
     if (await askToLeave()) f.control.changeSelectedValue(0);

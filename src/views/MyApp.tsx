@@ -8,6 +8,7 @@ import { OverlayHost } from './OverlayHost';
 import { PageLoading } from './PageLoading';
 import { PageKeyContext } from './PageContext';
 import { NewUpdatePage } from './NewUpdatePage';
+import { loadedResultsPage, loadResultsPage } from './resultsPage';
 import { ProductsPage } from './screens';
 import { SplashView } from './SplashView';
 import { WarrantyCheckView } from './WarrantyCheckView';
@@ -15,9 +16,7 @@ import { loadedViewerPage, loadViewerPage } from './pdf/preloadViewer';
 
 // The viewer and its PDF library load when a document is first opened.
 const PdfViewerPage = lazy(() => loadViewerPage().then((m) => ({ default: m.PdfViewerPage })));
-const WarrantiesCodesView = lazy(() =>
-  import('./WarrantiesCodesView').then((m) => ({ default: m.WarrantiesCodesView })),
-);
+const WarrantiesCodesView = lazy(() => loadResultsPage().then((m) => ({ default: m.WarrantiesCodesView })));
 
 /** The application root: every page of the navigator, and the overlays above them. */
 export function MyApp() {
@@ -73,11 +72,14 @@ function Page({ entry }: { entry: PageEntry }) {
         </Suspense>
       );
     }
-    case 'warrantiesCodes':
+    case 'warrantiesCodes': {
+      const Loaded = loadedResultsPage()?.WarrantiesCodesView;
+      if (Loaded) return <Loaded warrantyMsgs={route.warrantyMsgs} />;
       return (
         <Suspense fallback={<PageLoading />}>
           <WarrantiesCodesView warrantyMsgs={route.warrantyMsgs} />
         </Suspense>
       );
+    }
   }
 }
