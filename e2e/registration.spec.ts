@@ -5,6 +5,7 @@ import { findChromium } from './support/chromium';
 import { jpegSegments, jpegSize } from './support/jpeg';
 import {
   addProductCard,
+  catalogue,
   CUSTOMER,
   appTempFiles,
   dayBefore,
@@ -59,6 +60,15 @@ async function oneLithium(page: Page, url: string, language: Language, serial: s
   await typeSerial(page, card, language, serial);
   await fillLithium(page, card, language);
   await saveProducts(page, language, 1);
+}
+
+/** Counts the serial lookups the page sends from now on. */
+function watchLookups(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/serialModel')) seen.count += 1;
+  });
+  return seen;
 }
 
 async function snackBar(page: Page, language: Language, title: string, message: string) {
@@ -166,6 +176,34 @@ for (const language of ['en', 'ar'] as const) {
       const viewer = page.locator('[data-page="pdfViewer"]');
       await expect(viewer.locator('canvas').first()).toBeVisible({ timeout: 30_000 });
       await expect(viewer).toContainText(codes[1]!, { timeout: 30_000 });
+    });
+
+    test('a cancelled scan leaves the serial and the filled card as they were', async ({ page, fresh }) => {
+      // Hold the reader back so that the camera view is still open when Cancel is tapped.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/zxingReader-.*\.js$|\.wasm$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openForm(page, fresh.url, language);
+      const list = await openProducts(page, language);
+      const card = productCard(list, language, 1);
+      await typeSerial(page, card, language, 'KB26A0102');
+      const type = card.getByRole('combobox', { name: text(language, 'device type') });
+      await expect(type).toHaveValue(catalogue[language].car);
+      const lookups = watchLookups(page);
+      await card.getByRole('button', { name: names[language].scan }).click();
+      const scanner = page.getByRole('dialog');
+      await expect(scanner).toBeVisible();
+      await scanner.getByRole('button', { name: text(language, 'cancel') }).click();
+      await expect(scanner).toBeHidden();
+      release();
+      await expect(card.getByRole('textbox', { name: text(language, 'serial number') })).toHaveValue(
+        'KB26A0102',
+      );
+      await expect(type).toHaveValue(catalogue[language].car);
+      expect(lookups.count).toBe(0);
     });
 
     test('a serial that already has a warranty reopens the list with the code 4 message; nothing is stored', async ({
