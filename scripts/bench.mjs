@@ -5,6 +5,7 @@
 // all loaded on the tap), the yardstick for tap → first page.
 //   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only certificate|image|upload] [--save-image OUT.jpeg]
 //                 [--shots DIR]   (frames every 100 ms of a certificate tap, English and Arabic)
+//                 [--profile FILE] (a CPU profile of one more certificate tap, and where its time went)
 import { spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -433,7 +434,7 @@ function probes() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function oneRun(browser, base, code, missing) {
+async function oneRun(browser, base, code, missing, profile = false) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: PIXEL_RATIO,
@@ -503,6 +504,11 @@ async function oneRun(browser, base, code, missing) {
     await page.waitForLoadState('networkidle');
 
     phase = 'certificate + viewer';
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await certificate.click();
     const drawn = await page
       .waitForFunction(() => window.__benchCanvas !== undefined, undefined, { timeout: STEP_TIMEOUT })
@@ -514,6 +520,7 @@ async function oneRun(browser, base, code, missing) {
       missing.add('a drawn page in the PDF viewer after the certificate tap');
       return out;
     }
+    if (profile) out.profile = (await cdp.send('Profiler.stop')).profile;
     await page.waitForLoadState('networkidle');
     const marks = await page.evaluate(() => {
       const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
@@ -523,8 +530,22 @@ async function oneRun(browser, base, code, missing) {
         start: at('certificate:start'),
         written: at('certificate:written'),
         firstPage: at('viewer:first-page'),
+        steps: performance
+          .getEntriesByType('mark')
+          .filter((m) => /^(certificate|viewer):/.test(m.name))
+          .map((m) => ({ name: m.name, at: m.startTime })),
       };
     });
+    // Every step from the tap, each one's time since the step before it.
+    if (marks.tap !== undefined) {
+      let last = marks.tap;
+      out.steps = {};
+      for (const step of marks.steps.sort((a, b) => a.at - b.at)) {
+        if (step.at < marks.tap) continue;
+        out.steps[`→ ${step.name}`] = step.at - last;
+        last = step.at;
+      }
+    }
     const span = (name, from, to, what) => {
       if (from === undefined || to === undefined) missing.add(`the performance mark for ${what}`);
       else out.times[name] = to - from;
@@ -538,6 +559,32 @@ async function oneRun(browser, base, code, missing) {
   } finally {
     await context.close();
   }
+}
+
+/** Main-thread self time of a CPU profile by script and by function, largest first. */
+function profileSummary(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const deltas = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const dt = (deltas[i + 1] ?? 0) / 1000;
+    self.set(id, (self.get(id) ?? 0) + dt);
+  });
+  const byFile = new Map();
+  const byFunction = new Map();
+  for (const [id, t] of self) {
+    const { callFrame } = byId.get(id);
+    const file = callFrame.url ? new URL(callFrame.url).pathname.split('/').pop() : `(${callFrame.functionName || 'native'})`;
+    const fn = `${callFrame.functionName || '(anonymous)'} ${file}:${callFrame.lineNumber + 1}`;
+    byFile.set(file, (byFile.get(file) ?? 0) + t);
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + t);
+  }
+  const top = (m, n) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => [k, ms(v)]);
+  return `\n${table([['self time by script', 'ms'], ...top(byFile, 12)])}\n\n${table([['self time by function', 'ms'], ...top(byFunction, 20)])}`;
 }
 
 const median = (xs) => {
@@ -636,6 +683,25 @@ async function main() {
         console.log(
           `\ntap → first page / minimal pdfkit page: ${ratio.toFixed(2)}× (goal ≤ 1.00×: ${ratio <= 1 ? 'met' : 'missed'})`,
         );
+      }
+    }
+
+    const stepNames = [...new Set(runs.flatMap((r) => Object.keys(r.steps ?? {})))];
+    if (stepNames.length) {
+      const rows = [['steps after the tap (each since the one before)', 'min', 'median', 'max', 'runs']];
+      for (const name of stepNames) {
+        const xs = runs.map((r) => r.steps?.[name]).filter((v) => v !== undefined);
+        rows.push([name, ms(Math.min(...xs)), ms(median(xs)), ms(Math.max(...xs)), xs.length]);
+      }
+      console.log(`\n${table(rows)}`);
+    }
+    const profileTo = option('profile');
+    if (profileTo && code) {
+      const run = await oneRun(browser, base, code, missing, true);
+      if (run.profile) {
+        writeFileSync(profileTo, JSON.stringify(run.profile));
+        console.log(`\nCPU profile of one more tap (not in the figures above) in ${profileTo}`);
+        console.log(profileSummary(run.profile));
       }
     }
 

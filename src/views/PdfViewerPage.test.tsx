@@ -127,15 +127,13 @@ describe('PdfViewerPage bar', () => {
 });
 
 describe('PdfViewerPage document', () => {
-  it('shows a spinner, then draws only the pages near the viewport, sharp at the pixel ratio', async () => {
+  it('shows a spinner until the first page is drawn, then draws only the pages near the viewport, sharp at the pixel ratio', async () => {
     open();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    await screen.findByRole('group', { name: 'Page 1 of 2' });
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    expect(pdf.renders).toEqual([]);
-
-    showOnly(1);
+    // The first page is drawn before the observer has reported; the spinner stays until then.
     await vi.waitFor(() => expect(canvasOf(1)).not.toBeNull());
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(pdf.renders.map((r) => r.page)).toEqual([1]);
     expect(canvasOf(2)).toBeNull();
     const css = { w: widthOf(1), h: parseFloat(pageBox(1).style.height) };
     expect(css.h / css.w).toBeCloseTo(800 / 600);

@@ -3,7 +3,7 @@ import { showErrorSnackBar } from '../framework/overlays';
 import type { WarrantyModel } from '../../models/WarrantyModel';
 import { device } from '../../platform';
 import { debugLog } from '../../utils/debugLog';
-import { whenIdle } from '../../utils/idle';
+import { afterNextPaint, whenIdle } from '../../utils/idle';
 import { certificateFileName, isCertificateFileName } from './certificateFiles';
 
 function microseconds(): number {
@@ -12,11 +12,14 @@ function microseconds(): number {
 
 const loadGenerator = () => import('./PDFGenerator');
 
-/** Loads the PDF builder and its fonts in idle time, so a later tap only builds. */
+/**
+ * Readies the PDF builder in idle time, so a later tap only builds: loads it, reads its
+ * fonts and pictures, and builds one throwaway certificate (see warmUpCertificate).
+ */
 export function prefetchCertificate(): void {
   whenIdle(() => {
     loadGenerator()
-      .then((m) => m.preloadCertificateFonts())
+      .then((m) => m.warmUpCertificate())
       .catch((error: unknown) => debugLog('certificate prefetch failed', error));
   });
 }
@@ -39,20 +42,33 @@ function removeWhenClosed(key: number, path: string): void {
 }
 
 /**
- * Writes a new certificate into the temporary directory and opens it. A tap while one
- * is being produced is ignored, so one tap opens one viewer.
+ * Builds a new certificate and opens it; the file in the temporary directory is written
+ * meanwhile (the viewer draws the bytes it is handed, sharing waits for the file). A tap
+ * while one is being produced is ignored, so one tap opens one viewer. When the writing
+ * fails the viewer closes again and the failure message shows.
  */
 export async function openWarrantyCertificate(warranty: WarrantyModel): Promise<void> {
   if (producing) return;
   producing = true;
   try {
     performance.mark('certificate:start');
-    const [dir, { PDFGenerator }] = await Promise.all([device().files.tempDir(), loadGenerator()]);
+    const [dir, { certificateBytes }] = await Promise.all([device().files.tempDir(), loadGenerator()]);
+    // The caller's progress state is painted before the building holds the page.
+    await afterNextPaint();
     const path = certificateFileName(dir, new Date(), microseconds());
-    await PDFGenerator(path, warranty);
-    performance.mark('certificate:written');
-    const entry = appNavigator.push({ kind: 'pdfViewer', path });
+    const bytes = await certificateBytes(warranty);
+    performance.mark('certificate:built');
+    const written = device().files.writeFile(path, bytes);
+    written.catch(() => undefined); // handled below, once the viewer is open
+    const entry = appNavigator.push({ kind: 'pdfViewer', path, bytes, written });
     removeWhenClosed(entry.key, path);
+    try {
+      await written;
+    } catch (error) {
+      appNavigator.popPage(entry.key);
+      throw error;
+    }
+    performance.mark('certificate:written');
     debugLog('pdf');
   } catch (error) {
     debugLog('certificate failed', error);
