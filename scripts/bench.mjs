@@ -187,6 +187,43 @@ const SHOT_TEXT = {
   ar: { setting: 'Cairo', check: 'تحقق', code: 'رمز الضمان', submit: 'إرسال', pdf: 'شهادة الكفالة (PDF)' },
 };
 
+/**
+ * Counts the context's requests in flight. `quiet()` resolves once none has been in flight
+ * for `ms`: Playwright's 'networkidle' state is reached once per navigation, so on a
+ * single-page app it no longer waits after the first screen.
+ */
+function trackNetwork(context) {
+  const inflight = new Set();
+  let changed = () => undefined;
+  context.on('request', (r) => {
+    inflight.add(r);
+    changed();
+  });
+  for (const event of ['requestfinished', 'requestfailed'])
+    context.on(event, (r) => {
+      inflight.delete(r);
+      changed();
+    });
+  return {
+    quiet: (ms = 500) =>
+      new Promise((resolve) => {
+        let timer;
+        const limit = setTimeout(finish, STEP_TIMEOUT);
+        function finish() {
+          clearTimeout(timer);
+          clearTimeout(limit);
+          changed = () => undefined;
+          resolve();
+        }
+        changed = () => {
+          clearTimeout(timer);
+          if (inflight.size === 0) timer = setTimeout(finish, ms);
+        };
+        changed();
+      }),
+  };
+}
+
 /** Frames of the screen every 100 ms from a certificate tap until the first page has been drawn for a while. */
 async function certificateShots(browser, base, code, language, outDir) {
   const t = SHOT_TEXT[language];
@@ -203,6 +240,7 @@ async function certificateShots(browser, base, code, language, outDir) {
         window.__benchCanvas = performance.now();
     }).observe(document, { childList: true, subtree: true });
   }, t.setting);
+  const network = trackNetwork(context);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -213,7 +251,7 @@ async function certificateShots(browser, base, code, language, outDir) {
     await page.getByRole('button', { name: t.submit }).click();
     const button = page.getByRole('button', { name: t.pdf });
     await button.waitFor({ timeout: STEP_TIMEOUT });
-    await page.waitForLoadState('networkidle');
+    await network.quiet();
     const frames = [];
     cdp.on('Page.screencastFrame', (f) => {
       frames.push({ at: f.metadata.timestamp * 1000, data: f.data });
@@ -442,6 +480,7 @@ async function oneRun(browser, base, code, missing, profile = false) {
     hasTouch: true,
   });
   await context.addInitScript(probes);
+  const network = trackNetwork(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -501,7 +540,8 @@ async function oneRun(browser, base, code, missing, profile = false) {
       missing.add(`the details screen or its "${CERTIFICATE}" button`);
       return out;
     }
-    await page.waitForLoadState('networkidle');
+    // The tap comes once the details screen's own loading has been quiet for half a second.
+    await network.quiet();
 
     phase = 'certificate + viewer';
     if (profile) {
@@ -530,9 +570,10 @@ async function oneRun(browser, base, code, missing, profile = false) {
         start: at('certificate:start'),
         written: at('certificate:written'),
         firstPage: at('viewer:first-page'),
+        warmedUp: at('certificate:warmed-up'),
         steps: performance
           .getEntriesByType('mark')
-          .filter((m) => /^(certificate|viewer):/.test(m.name))
+          .filter((m) => /^(certificate|viewer):/.test(m.name) && m.name !== 'certificate:warmed-up')
           .map((m) => ({ name: m.name, at: m.startTime })),
       };
     });
@@ -555,6 +596,8 @@ async function oneRun(browser, base, code, missing, profile = false) {
     span('  tap → certificate:start', marks.tap, marks.start, '"certificate:start"');
     span('  certificate production', marks.start, marks.written, '"certificate:written"');
     span('  viewer: written → first page', marks.written, marks.firstPage, '"viewer:first-page"');
+    // Negative when the builder's warm-up on the details screen ended before the tap.
+    if (marks.warmedUp !== undefined) out.times['  warm-up ended, from the tap'] = marks.warmedUp - marks.tap;
     return out;
   } finally {
     await context.close();

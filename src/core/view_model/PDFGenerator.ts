@@ -490,6 +490,13 @@ async function build(
   return output;
 }
 
+function bundledPictures(): Promise<Pictures> {
+  return Promise.all([assetBytes(HEADER.asset), assetBytes(FOOTER.asset)]).then(([header, footer]) => ({
+    header,
+    footer,
+  }));
+}
+
 function certificateTexts(warranty: WarrantyModel) {
   const arabicSetting = isArabicSetting();
   const labels = certificateLabels(arabicSetting);
@@ -498,24 +505,34 @@ function certificateTexts(warranty: WarrantyModel) {
   return { labels, values };
 }
 
-/**
- * Builds the certificate of `warranty`, copying its two pictures into the documents
- * directory on the way, and resolves with the document's bytes; rejects on any failure.
- */
-export async function certificateBytes(warranty: WarrantyModel): Promise<Uint8Array> {
-  const { labels, values } = certificateTexts(warranty);
-  const pictures = Promise.all([
-    imageFromAsset(FOOTER.asset, FOOTER.copy),
-    imageFromAsset(HEADER.asset, HEADER.copy),
-  ]).then(([footer, header]) => ({ header, footer }));
-  // Awaited once the texts are laid out; a failure meanwhile is not an unhandled one.
-  pictures.catch(() => undefined);
-  return build(labels, values, pictures);
+export interface Certificate {
+  bytes: Uint8Array;
+  /** Settles once both pictures have been copied into the documents directory and read back. */
+  copied: Promise<void>;
 }
 
-/** Builds the certificate of `warranty` and writes it to filePath; rejects on any failure, writing included. */
+/**
+ * Builds the certificate of `warranty` and resolves with the document's bytes; rejects when
+ * it cannot be built. The pictures are copied into the documents directory alongside: the
+ * document takes the bundled pictures (the same bytes), so the copies stay off its path.
+ */
+export async function buildCertificate(warranty: WarrantyModel): Promise<Certificate> {
+  const { labels, values } = certificateTexts(warranty);
+  const copied = Promise.all([
+    imageFromAsset(FOOTER.asset, FOOTER.copy),
+    imageFromAsset(HEADER.asset, HEADER.copy),
+  ]).then(() => undefined);
+  // The caller awaits it; until then a failure is not an unhandled one.
+  copied.catch(() => undefined);
+  const pictures = bundledPictures();
+  pictures.catch(() => undefined);
+  return { bytes: await build(labels, values, pictures), copied };
+}
+
+/** Builds the certificate of `warranty` and writes it to filePath; rejects on any failure, copies and writing included. */
 export async function PDFGenerator(filePath: string, warranty: WarrantyModel): Promise<void> {
-  const bytes = await certificateBytes(warranty);
+  const { bytes, copied } = await buildCertificate(warranty);
+  await copied;
   await device().files.writeFile(filePath, bytes);
 }
 
@@ -536,12 +553,10 @@ const SAMPLE: WarrantyModel = {
  * tap finds the code compiled and the fonts' tables read.
  */
 export async function warmUpCertificate(): Promise<void> {
-  const pictures = Promise.all([assetBytes(HEADER.asset), assetBytes(FOOTER.asset)]).then(
-    ([header, footer]) => ({ header, footer }),
-  );
-  pictures.catch(() => undefined);
+  const pictures = bundledPictures();
   await Promise.all([preloadCertificateFonts(), pictures]);
   await nextIdle();
   const { labels, values } = certificateTexts(SAMPLE);
   await build(labels, values, pictures, true);
+  performance.mark('certificate:warmed-up');
 }

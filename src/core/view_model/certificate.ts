@@ -42,28 +42,28 @@ function removeWhenClosed(key: number, path: string): void {
 }
 
 /**
- * Builds a new certificate and opens it; the file in the temporary directory is written
- * meanwhile (the viewer draws the bytes it is handed, sharing waits for the file). A tap
- * while one is being produced is ignored, so one tap opens one viewer. When the writing
- * fails the viewer closes again and the failure message shows.
+ * Builds a new certificate and opens it; the file in the temporary directory (and the
+ * pictures' copies) are written meanwhile: the viewer draws the bytes it is handed, sharing
+ * waits for the file. A tap while one is being produced is ignored, so one tap opens one
+ * viewer. When a write fails the viewer closes again and the failure message shows.
  */
 export async function openWarrantyCertificate(warranty: WarrantyModel): Promise<void> {
   if (producing) return;
   producing = true;
   try {
     performance.mark('certificate:start');
-    const [dir, { certificateBytes }] = await Promise.all([device().files.tempDir(), loadGenerator()]);
+    const [dir, { buildCertificate }] = await Promise.all([device().files.tempDir(), loadGenerator()]);
     // The caller's progress state is painted before the building holds the page.
     await afterNextPaint();
     const path = certificateFileName(dir, new Date(), microseconds());
-    const bytes = await certificateBytes(warranty);
+    const { bytes, copied } = await buildCertificate(warranty);
     performance.mark('certificate:built');
     const written = device().files.writeFile(path, bytes);
     written.catch(() => undefined); // handled below, once the viewer is open
     const entry = appNavigator.push({ kind: 'pdfViewer', path, bytes, written });
     removeWhenClosed(entry.key, path);
     try {
-      await written;
+      await Promise.all([written, copied]);
     } catch (error) {
       appNavigator.popPage(entry.key);
       throw error;
