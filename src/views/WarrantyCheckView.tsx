@@ -38,12 +38,13 @@ export interface WarrantyCheckViewProps {
 /** One warranty, with its certificate button. */
 export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckViewProps) {
   const [control] = useState(() => find(ControlViewModel));
-  useEffect(prefetchCertificate, []);
+  // The builder warms up first, then the viewer and the pdf.js worker load, all in idle time.
+  useEffect(() => prefetchCertificate(preloadViewer), []);
   const [producing, setProducing] = useState(false);
   const certificate = () => {
     if (producing) return;
     setProducing(true);
-    // The viewer and the pdf.js worker load while the certificate is built.
+    // If they have not loaded yet, the viewer and the pdf.js worker load while the certificate is built.
     preloadViewer();
     void openWarrantyCertificate(warranty).finally(() => setProducing(false));
   };

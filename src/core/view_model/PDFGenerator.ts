@@ -513,20 +513,21 @@ export interface Certificate {
 
 /**
  * Builds the certificate of `warranty` and resolves with the document's bytes; rejects when
- * it cannot be built. The pictures are copied into the documents directory alongside: the
- * document takes the bundled pictures (the same bytes), so the copies stay off its path.
+ * it cannot be built. The pictures are then copied into the documents directory (`copied`):
+ * the document takes the bundled pictures, the same bytes, so the copies stay off its path.
  */
 export async function buildCertificate(warranty: WarrantyModel): Promise<Certificate> {
   const { labels, values } = certificateTexts(warranty);
-  const copied = Promise.all([
-    imageFromAsset(FOOTER.asset, FOOTER.copy),
-    imageFromAsset(HEADER.asset, HEADER.copy),
-  ]).then(() => undefined);
+  const bytes = await build(labels, values, bundledPictures());
+  // Made once the page is idle again, so they hold up neither the building nor the first drawing.
+  const copied = nextIdle()
+    .then(() =>
+      Promise.all([imageFromAsset(FOOTER.asset, FOOTER.copy), imageFromAsset(HEADER.asset, HEADER.copy)]),
+    )
+    .then(() => undefined);
   // The caller awaits it; until then a failure is not an unhandled one.
   copied.catch(() => undefined);
-  const pictures = bundledPictures();
-  pictures.catch(() => undefined);
-  return { bytes: await build(labels, values, pictures), copied };
+  return { bytes, copied };
 }
 
 /** Builds the certificate of `warranty` and writes it to filePath; rejects on any failure, copies and writing included. */

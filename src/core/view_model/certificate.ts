@@ -3,7 +3,7 @@ import { showErrorSnackBar } from '../framework/overlays';
 import type { WarrantyModel } from '../../models/WarrantyModel';
 import { device } from '../../platform';
 import { debugLog } from '../../utils/debugLog';
-import { afterNextPaint, whenIdle } from '../../utils/idle';
+import { afterNextPaint, nextIdle, whenIdle } from '../../utils/idle';
 import { certificateFileName, isCertificateFileName } from './certificateFiles';
 
 function microseconds(): number {
@@ -14,13 +14,15 @@ const loadGenerator = () => import('./PDFGenerator');
 
 /**
  * Readies the PDF builder in idle time, so a later tap only builds: loads it, reads its
- * fonts and pictures, and builds one throwaway certificate (see warmUpCertificate).
+ * fonts and pictures, and builds one throwaway certificate (see warmUpCertificate);
+ * `then` runs at the next idle time after that.
  */
-export function prefetchCertificate(): void {
+export function prefetchCertificate(then?: () => void): void {
   whenIdle(() => {
     loadGenerator()
       .then((m) => m.warmUpCertificate())
-      .catch((error: unknown) => debugLog('certificate prefetch failed', error));
+      .catch((error: unknown) => debugLog('certificate prefetch failed', error))
+      .finally(() => then && whenIdle(then));
   });
 }
 
@@ -58,15 +60,17 @@ export async function openWarrantyCertificate(warranty: WarrantyModel): Promise<
     const path = certificateFileName(dir, new Date(), microseconds());
     const { bytes, copied } = await buildCertificate(warranty);
     performance.mark('certificate:built');
-    const written = device().files.writeFile(path, bytes);
+    const files = device().files;
+    // Written once the page is idle again, so the viewer's first drawing goes first.
+    const written = nextIdle().then(() => files.writeFile(path, bytes));
     written.catch(() => undefined); // handled below, once the viewer is open
     const entry = appNavigator.push({ kind: 'pdfViewer', path, bytes, written });
     removeWhenClosed(entry.key, path);
-    try {
-      await Promise.all([written, copied]);
-    } catch (error) {
+    // Both writes are over before a failure closes the viewer (and so removes the file).
+    const failed = (await Promise.allSettled([written, copied])).find((r) => r.status === 'rejected');
+    if (failed) {
       appNavigator.popPage(entry.key);
-      throw error;
+      throw failed.reason;
     }
     performance.mark('certificate:written');
     debugLog('pdf');
