@@ -171,6 +171,28 @@ describe('PdfViewerPage document', () => {
   });
 });
 
+describe('PdfViewerPage with the bytes in memory', () => {
+  it('draws the bytes it is handed without reading the file, and shares only once the file is written', async () => {
+    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
+    const readFile = vi.spyOn(fake().files, 'readFile');
+    let written = () => undefined as void;
+    const onDisk = new Promise<void>((resolve) => (written = resolve));
+    render(<PdfViewerPage path="/CACHE/SAC64x.pdf" bytes={bytes} written={onDisk} />);
+    await vi.waitFor(() => expect(canvasOf(1)).not.toBeNull());
+    expect(vi.mocked(openPdf)).toHaveBeenLastCalledWith(bytes);
+    expect(readFile).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake().shared).toEqual([]);
+    fake().fileData.set('/CACHE/SAC64x.pdf', bytes);
+    written();
+    await vi.waitFor(() =>
+      expect(fake().shared).toEqual([{ path: '/CACHE/SAC64x.pdf', mimeType: 'application/pdf' }]),
+    );
+  });
+});
+
 describe('PdfViewerPage zoom', () => {
   async function drawn() {
     open();
