@@ -9,6 +9,7 @@
 //                 [--save-image OUT.jpeg]
 //                 [--shots DIR]   (frames every 100 ms of the start-up and of a certificate tap)
 //                 [--app-dir DIR] (time a built app as is)
+//                 [--profile FILE] (a CPU profile of one more certificate tap, and where its time went)
 import { spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -201,6 +202,43 @@ const SHOT_TEXT = {
   ar: { setting: 'Cairo', check: 'تحقق', code: 'رمز الضمان', submit: 'إرسال', pdf: 'شهادة الكفالة (PDF)' },
 };
 
+/**
+ * Counts the context's requests in flight. `quiet()` resolves once none has been in flight
+ * for `ms`: Playwright's 'networkidle' state is reached once per navigation, so on a
+ * single-page app it no longer waits after the first screen.
+ */
+function trackNetwork(context) {
+  const inflight = new Set();
+  let changed = () => undefined;
+  context.on('request', (r) => {
+    inflight.add(r);
+    changed();
+  });
+  for (const event of ['requestfinished', 'requestfailed'])
+    context.on(event, (r) => {
+      inflight.delete(r);
+      changed();
+    });
+  return {
+    quiet: (ms = 500) =>
+      new Promise((resolve) => {
+        let timer;
+        const limit = setTimeout(finish, STEP_TIMEOUT);
+        function finish() {
+          clearTimeout(timer);
+          clearTimeout(limit);
+          changed = () => undefined;
+          resolve();
+        }
+        changed = () => {
+          clearTimeout(timer);
+          if (inflight.size === 0) timer = setTimeout(finish, ms);
+        };
+        changed();
+      }),
+  };
+}
+
 /** Frames of the screen every 100 ms from a certificate tap until the first page has been drawn for a while. */
 async function certificateShots(browser, base, code, language, outDir) {
   const t = SHOT_TEXT[language];
@@ -217,6 +255,7 @@ async function certificateShots(browser, base, code, language, outDir) {
         window.__benchCanvas = performance.now();
     }).observe(document, { childList: true, subtree: true });
   }, t.setting);
+  const network = trackNetwork(context);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -227,7 +266,7 @@ async function certificateShots(browser, base, code, language, outDir) {
     await page.getByRole('button', { name: t.submit }).click();
     const button = page.getByRole('button', { name: t.pdf });
     await button.waitFor({ timeout: STEP_TIMEOUT });
-    await page.waitForLoadState('networkidle');
+    await network.quiet();
     const frames = [];
     cdp.on('Page.screencastFrame', (f) => {
       frames.push({ at: f.metadata.timestamp * 1000, data: f.data });
@@ -448,7 +487,7 @@ function probes() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function oneRun(browser, base, code, missing) {
+async function oneRun(browser, base, code, missing, profile = false) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: PIXEL_RATIO,
@@ -456,6 +495,7 @@ async function oneRun(browser, base, code, missing) {
     hasTouch: true,
   });
   await context.addInitScript(probes);
+  const network = trackNetwork(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -515,9 +555,15 @@ async function oneRun(browser, base, code, missing) {
       missing.add(`the details screen or its "${CERTIFICATE}" button`);
       return out;
     }
-    await page.waitForLoadState('networkidle');
+    // The tap comes once the details screen's own loading has been quiet for half a second.
+    await network.quiet();
 
     phase = 'certificate + viewer';
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await certificate.click();
     const drawn = await page
       .waitForFunction(() => window.__benchCanvas !== undefined, undefined, { timeout: STEP_TIMEOUT })
@@ -529,6 +575,7 @@ async function oneRun(browser, base, code, missing) {
       missing.add('a drawn page in the PDF viewer after the certificate tap');
       return out;
     }
+    if (profile) out.profile = (await cdp.send('Profiler.stop')).profile;
     await page.waitForLoadState('networkidle');
     const marks = await page.evaluate(() => {
       const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
@@ -538,8 +585,23 @@ async function oneRun(browser, base, code, missing) {
         start: at('certificate:start'),
         written: at('certificate:written'),
         firstPage: at('viewer:first-page'),
+        warmedUp: at('certificate:warmed-up'),
+        steps: performance
+          .getEntriesByType('mark')
+          .filter((m) => /^(certificate|viewer):/.test(m.name) && m.name !== 'certificate:warmed-up')
+          .map((m) => ({ name: m.name, at: m.startTime })),
       };
     });
+    // Every step from the tap, each one's time since the step before it.
+    if (marks.tap !== undefined) {
+      let last = marks.tap;
+      out.steps = {};
+      for (const step of marks.steps.sort((a, b) => a.at - b.at)) {
+        if (step.at < marks.tap) continue;
+        out.steps[`→ ${step.name}`] = step.at - last;
+        last = step.at;
+      }
+    }
     const span = (name, from, to, what) => {
       if (from === undefined || to === undefined) missing.add(`the performance mark for ${what}`);
       else out.times[name] = to - from;
@@ -549,10 +611,40 @@ async function oneRun(browser, base, code, missing) {
     span('  tap → certificate:start', marks.tap, marks.start, '"certificate:start"');
     span('  certificate production', marks.start, marks.written, '"certificate:written"');
     span('  viewer: written → first page', marks.written, marks.firstPage, '"viewer:first-page"');
+    // Negative when the builder's warm-up on the details screen ended before the tap.
+    if (marks.warmedUp !== undefined) out.times['  warm-up ended, from the tap'] = marks.warmedUp - marks.tap;
     return out;
   } finally {
     await context.close();
   }
+}
+
+/** Main-thread self time of a CPU profile by script and by function, largest first. */
+function profileSummary(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const deltas = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const dt = (deltas[i + 1] ?? 0) / 1000;
+    self.set(id, (self.get(id) ?? 0) + dt);
+  });
+  const byFile = new Map();
+  const byFunction = new Map();
+  for (const [id, t] of self) {
+    const { callFrame } = byId.get(id);
+    const file = callFrame.url
+      ? new URL(callFrame.url).pathname.split('/').pop()
+      : `(${callFrame.functionName || 'native'})`;
+    const fn = `${callFrame.functionName || '(anonymous)'} ${file}:${callFrame.lineNumber + 1}`;
+    byFile.set(file, (byFile.get(file) ?? 0) + t);
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + t);
+  }
+  const top = (m, n) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => [k, ms(v)]);
+  return `\n${table([['self time by script', 'ms'], ...top(byFile, 12)])}\n\n${table([['self time by function', 'ms'], ...top(byFunction, 20)])}`;
 }
 
 const median = (xs) => {
@@ -663,6 +755,25 @@ async function main() {
         console.log(
           `\ntap → first page / minimal pdfkit page: ${ratio.toFixed(2)}× (goal ≤ 1.00×: ${ratio <= 1 ? 'met' : 'missed'})`,
         );
+      }
+    }
+
+    const stepNames = [...new Set(runs.flatMap((r) => Object.keys(r.steps ?? {})))];
+    if (stepNames.length) {
+      const rows = [['steps after the tap (each since the one before)', 'min', 'median', 'max', 'runs']];
+      for (const name of stepNames) {
+        const xs = runs.map((r) => r.steps?.[name]).filter((v) => v !== undefined);
+        rows.push([name, ms(Math.min(...xs)), ms(median(xs)), ms(Math.max(...xs)), xs.length]);
+      }
+      console.log(`\n${table(rows)}`);
+    }
+    const profileTo = option('profile');
+    if (profileTo && code) {
+      const run = await oneRun(browser, base, code, missing, true);
+      if (run.profile) {
+        writeFileSync(profileTo, JSON.stringify(run.profile));
+        console.log(`\nCPU profile of one more tap (not in the figures above) in ${profileTo}`);
+        console.log(profileSummary(run.profile));
       }
     }
 

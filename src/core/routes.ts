@@ -8,7 +8,8 @@ export type PageRoute =
   | { kind: 'language' }
   | { kind: 'shell' }
   | { kind: 'splash' }
-  | { kind: 'pdfViewer'; path: string }
+  /** `bytes`: the file's content already in memory, drawn without reading the file; `written` settles once the file is on disk. */
+  | { kind: 'pdfViewer'; path: string; bytes?: Uint8Array; written?: Promise<void> }
   | { kind: 'update'; model: UpdateModel }
   | { kind: 'warrantyDetails'; warranty: WarrantyModel }
   /** The registration's products, over the form. */

@@ -65,10 +65,10 @@ function Page({ entry }: { entry: PageEntry }) {
       return <ProductsPage />;
     case 'pdfViewer': {
       const Loaded = loadedViewerPage()?.PdfViewerPage;
-      if (Loaded) return <Loaded path={route.path} />;
+      if (Loaded) return <Loaded path={route.path} bytes={route.bytes} written={route.written} />;
       return (
         <Suspense fallback={<PageLoading />}>
-          <PdfViewerPage path={route.path} />
+          <PdfViewerPage path={route.path} bytes={route.bytes} written={route.written} />
         </Suspense>
       );
     }

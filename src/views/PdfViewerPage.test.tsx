@@ -127,15 +127,13 @@ describe('PdfViewerPage bar', () => {
 });
 
 describe('PdfViewerPage document', () => {
-  it('shows a spinner, then draws only the pages near the viewport, sharp at the pixel ratio', async () => {
+  it('shows a spinner until the first page is drawn, then draws only the pages near the viewport, sharp at the pixel ratio', async () => {
     open();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    await screen.findByRole('group', { name: 'Page 1 of 2' });
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    expect(pdf.renders).toEqual([]);
-
-    showOnly(1);
+    // The first page is drawn before the observer has reported; the spinner stays until then.
     await vi.waitFor(() => expect(canvasOf(1)).not.toBeNull());
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(pdf.renders.map((r) => r.page)).toEqual([1]);
     expect(canvasOf(2)).toBeNull();
     const css = { w: widthOf(1), h: parseFloat(pageBox(1).style.height) };
     expect(css.h / css.w).toBeCloseTo(800 / 600);
@@ -170,6 +168,28 @@ describe('PdfViewerPage document', () => {
     }
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+});
+
+describe('PdfViewerPage with the bytes in memory', () => {
+  it('draws the bytes it is handed without reading the file, and shares only once the file is written', async () => {
+    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
+    const readFile = vi.spyOn(fake().files, 'readFile');
+    let written = () => undefined as void;
+    const onDisk = new Promise<void>((resolve) => (written = resolve));
+    render(<PdfViewerPage path="/CACHE/SAC64x.pdf" bytes={bytes} written={onDisk} />);
+    await vi.waitFor(() => expect(canvasOf(1)).not.toBeNull());
+    expect(vi.mocked(openPdf)).toHaveBeenLastCalledWith(bytes);
+    expect(readFile).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake().shared).toEqual([]);
+    fake().fileData.set('/CACHE/SAC64x.pdf', bytes);
+    written();
+    await vi.waitFor(() =>
+      expect(fake().shared).toEqual([{ path: '/CACHE/SAC64x.pdf', mimeType: 'application/pdf' }]),
+    );
   });
 });
 

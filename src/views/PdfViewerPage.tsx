@@ -149,6 +149,12 @@ function PdfPages({
           ))}
         </div>
       </div>
+      {!firstDrawn && (
+        // Until the first page is drawn the viewer looks as it did while loading: no empty page box.
+        <div className="pdf-viewer__cover">
+          <PageLoading />
+        </div>
+      )}
       <div className="pdf-viewer__zoom">
         <button
           type="button"
@@ -173,8 +179,16 @@ function PdfPages({
   );
 }
 
+export interface PdfViewerPageProps {
+  path: string;
+  /** The file's content when the caller has it in memory: drawn at once, the file is not read. */
+  bytes?: Uint8Array;
+  /** Settles once the file is on disk; sharing waits for it. */
+  written?: Promise<void>;
+}
+
 /** Full-screen viewer of one PDF file, with sharing and zoom. */
-export function PdfViewerPage({ path }: { path: string }) {
+export function PdfViewerPage({ path, bytes: given, written }: PdfViewerPageProps) {
   const { language = 'en', direction } = useLanguage();
   const [loaded, setLoaded] = useState<LoadState>({ kind: 'loading' });
   // A result for an earlier path counts as still loading.
@@ -187,11 +201,13 @@ export function PdfViewerPage({ path }: { path: string }) {
     (async () => {
       // The file and the pdf.js chunk load side by side.
       const [bytes, { openPdf }] = await Promise.all([
-        device().files.readFile(path),
+        given ?? device().files.readFile(path),
         import('./pdf/pdfDocument'),
       ]);
       if (!live) return;
+      performance.mark('viewer:bytes');
       opened = await openPdf(bytes);
+      performance.mark('viewer:opened');
       if (!live) {
         void opened.destroy().catch(() => undefined);
         return;
@@ -212,11 +228,12 @@ export function PdfViewerPage({ path }: { path: string }) {
       live = false;
       void opened?.destroy().catch(() => undefined);
     };
-  }, [path]);
+  }, [path, given]);
 
   const share = () => {
-    device()
-      .share.shareFile(path, mimeTypeFor(path), title)
+    // A file still being written is shared once it is on disk.
+    (written ?? Promise.resolve())
+      .then(() => device().share.shareFile(path, mimeTypeFor(path), title))
       .catch(() => undefined); // a dismissed share sheet is not an error
   };
 

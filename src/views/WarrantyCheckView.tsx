@@ -7,6 +7,7 @@ import type { WarrantyModel } from '../models/WarrantyModel';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
 import { AppIcon } from './custom_widgets/AppIcon';
+import { BusySlot } from './custom_widgets/BusySlot';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomContainer } from './custom_widgets/CustomContainer';
 import { CustomText } from './custom_widgets/CustomText';
@@ -37,11 +38,15 @@ export interface WarrantyCheckViewProps {
 /** One warranty, with its certificate button. */
 export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckViewProps) {
   const [control] = useState(() => find(ControlViewModel));
-  useEffect(prefetchCertificate, []);
+  // The builder warms up first, then the viewer and the pdf.js worker load, all in idle time.
+  useEffect(() => prefetchCertificate(preloadViewer), []);
+  const [producing, setProducing] = useState(false);
   const certificate = () => {
-    // The viewer and the pdf.js worker load while the certificate is built.
+    if (producing) return;
+    setProducing(true);
+    // If they have not loaded yet, the viewer and the pdf.js worker load while the certificate is built.
     preloadViewer();
-    void openWarrantyCertificate(warranty);
+    void openWarrantyCertificate(warranty).finally(() => setProducing(false));
   };
   const back = () => {
     if (openedFromList) appNavigator.pop();
@@ -77,14 +82,16 @@ export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckVie
         <div style={{ height: 15 }} />
         <div className="details-actions">
           <span className="details-actions__line" />
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={a11y('certificate')}
-            onClick={certificate}
-          >
-            <AppIcon codePoint={0xe801} size={32} color="#fff" />
-          </button>
+          <BusySlot busy={producing}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={a11y('certificate')}
+              onClick={certificate}
+            >
+              <AppIcon codePoint={0xe801} size={32} color="#fff" />
+            </button>
+          </BusySlot>
           <span className="details-actions__line" />
         </div>
         <div style={{ height: 10 }} />

@@ -15,6 +15,7 @@ import {
   checkIfTextInArabic,
   imageFromAsset,
   valueLayout,
+  warmUpCertificate,
   type CertificateEntry,
   type TextLayout,
 } from './PDFGenerator';
@@ -377,3 +378,26 @@ describe('PDFGenerator', () => {
     60_000,
   );
 });
+
+describe('warmUpCertificate', () => {
+  it('writes nothing, and certificates built after it (fonts parsed once) read the same in both languages', async () => {
+    const settings = ['Century', 'Cairo'] as const;
+    for (const setting of settings) {
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
+      useSetting(setting);
+      loadAssets();
+      const cold = (await pdfText(await builtBytes())).text;
+      await warmUpCertificate();
+      expect([...fake().fileData.keys()].filter((p) => !p.startsWith('/documents/'))).toEqual([]);
+      expect((await pdfText(await builtBytes())).text).toBe(cold);
+    }
+  });
+});
+
+async function builtBytes(): Promise<Uint8Array> {
+  await PDFGenerator(OUT, warranty({ name: 'مالك Mike' }));
+  const bytes = fake().fileData.get(OUT);
+  if (!bytes) throw new Error('not written');
+  fake().fileData.delete(OUT);
+  return bytes;
+}

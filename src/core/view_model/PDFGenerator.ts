@@ -15,6 +15,7 @@ import {
   type TextDirection,
 } from '../../utils/bidiLayout';
 import { isArabicSetting } from '../../translation/language';
+import { nextIdle } from '../../utils/idle';
 
 export type { TextDirection };
 export type TextStyle = 'arabic' | 'latin' | 'default';
@@ -119,7 +120,7 @@ interface PdfImage {
 }
 
 interface PdfDoc {
-  registerFont(name: string, src: Uint8Array): PdfDoc;
+  registerFont(name: string, src: Uint8Array | object): PdfDoc;
   font(name: string): PdfDoc;
   fontSize(size: number): PdfDoc;
   fillColor(color: string): PdfDoc;
@@ -326,17 +327,19 @@ function drawBlock(doc: PdfDoc, b: Block, top: number): void {
 // ---- files ------------------------------------------------------------------
 
 const FONT_FILE = { arabic: 'fonts/Cairo-Regular.ttf', latin: 'fonts/Century-Gothic.ttf' } as const;
+const HEADER = { asset: 'images/PDF/header.png', copy: 'header.png' } as const;
+const FOOTER = { asset: 'images/PDF/footer.png', copy: 'footer.png' } as const;
 
-// The fonts are read once per device and kept: a prefetch when the details screen opens
+// Fonts are read once per device and kept: a prefetch when the details screen opens
 // leaves the tap only the building. A failed read is forgotten so the next try reads again.
-const fontCache = new WeakMap<Device, Map<string, Promise<Uint8Array>>>();
+const assetCache = new WeakMap<Device, Map<string, Promise<Uint8Array>>>();
 
-function fontBytes(name: string): Promise<Uint8Array> {
+function assetBytes(name: string): Promise<Uint8Array> {
   const current = device();
-  let cache = fontCache.get(current);
+  let cache = assetCache.get(current);
   if (!cache) {
     cache = new Map();
-    fontCache.set(current, cache);
+    assetCache.set(current, cache);
   }
   let bytes = cache.get(name);
   if (!bytes) {
@@ -347,9 +350,25 @@ function fontBytes(name: string): Promise<Uint8Array> {
   return bytes;
 }
 
+/**
+ * A font parsed by pdfkit's font engine, kept per font file: pdfkit takes a parsed font in
+ * place of the file's bytes, so later documents skip the parsing and reuse its glyph and
+ * shaping tables.
+ */
+type ParsedFont = object;
+const parsedFonts = new WeakMap<Uint8Array, ParsedFont>();
+
+function registerFont(doc: PdfDoc, name: string, bytes: Uint8Array): void {
+  const parsed = parsedFonts.get(bytes);
+  doc.registerFont(name, parsed ?? bytes);
+  if (parsed) return;
+  const selected = doc.font(name)._font as { font?: ParsedFont };
+  if (selected.font) parsedFonts.set(bytes, selected.font);
+}
+
 /** Reads the certificate's fonts ahead of the first certificate. */
 export async function preloadCertificateFonts(): Promise<void> {
-  await Promise.all(Object.values(FONT_FILE).map(fontBytes));
+  await Promise.all(Object.values(FONT_FILE).map(assetBytes));
 }
 
 /** Copies a bundled image into the documents directory and returns the copy's bytes. */
@@ -380,38 +399,40 @@ function collect(doc: PdfDoc): Promise<Uint8Array> {
 
 // ---- the certificate ----------------------------------------------------------
 
-/** Builds the certificate of `warranty` and writes it to filePath; rejects on any failure, writing included. */
-export async function PDFGenerator(filePath: string, warranty: WarrantyModel): Promise<void> {
-  const arabicSetting = isArabicSetting();
-  const labels = certificateLabels(arabicSetting);
-  const values = {} as Record<CertificateEntry, TextLayout>;
-  for (const entry of ENTRIES) values[entry] = valueLayout(entry, warranty, arabicSetting);
+interface Pictures {
+  header: Uint8Array;
+  footer: Uint8Array;
+}
 
+/**
+ * Lays out and draws one certificate and resolves with its bytes. The texts are laid out
+ * while the pictures are still coming. A warm-up lets the browser idle between its long steps
+ * (so a tap meanwhile is answered) and leaves no performance marks.
+ */
+async function build(
+  labels: Record<CertificateEntry, TextLayout>,
+  values: Record<CertificateEntry, TextLayout>,
+  pictures: Promise<Pictures>,
+  warmUp = false,
+): Promise<Uint8Array> {
+  const pause = warmUp ? nextIdle : () => Promise.resolve();
+  const mark = (name: string) => {
+    if (!warmUp) performance.mark(name);
+  };
+  const [arabicFont, latinFont] = await Promise.all([
+    assetBytes(FONT_FILE.arabic),
+    assetBytes(FONT_FILE.latin),
+  ]);
   const doc = new PDFDocument({
     autoFirstPage: false,
     compress: true,
     info: { Title: 'Warranty Certificate' },
   });
   const output = collect(doc);
-  const [arabicFont, latinFont, footerBytes, headerBytes] = await Promise.all([
-    fontBytes(FONT_FILE.arabic),
-    fontBytes(FONT_FILE.latin),
-    imageFromAsset('images/PDF/footer.png', 'footer.png'),
-    imageFromAsset('images/PDF/header.png', 'header.png'),
-  ]);
-  doc.registerFont(FONT_NAME.arabic, arabicFont);
-  doc.registerFont(FONT_NAME.latin, latinFont);
-  const footer = doc.openImage(footerBytes);
-  const header = doc.openImage(headerBytes);
-
-  const fitted = (image: PdfImage) => {
-    const scale = Math.min(1, PAGE_WIDTH / image.width);
-    return { width: image.width * scale, height: image.height * scale };
-  };
-  const headerSize = fitted(header);
-  const footerSize = fitted(footer);
-  const contentTop = headerSize.height;
-  const contentBottom = PAGE_HEIGHT - footerSize.height;
+  registerFont(doc, FONT_NAME.arabic, arabicFont);
+  registerFont(doc, FONT_NAME.latin, latinFont);
+  mark('certificate:fonts');
+  await pause();
 
   const full = PAGE_WIDTH;
   const half = PAGE_WIDTH / 2;
@@ -430,6 +451,20 @@ export async function PDFGenerator(filePath: string, warranty: WarrantyModel): P
     bar,
     block([pair('code')]),
   ];
+  mark('certificate:laid-out');
+
+  const { header: headerBytes, footer: footerBytes } = await pictures;
+  mark('certificate:pictures');
+  const footer = doc.openImage(footerBytes);
+  const header = doc.openImage(headerBytes);
+  const fitted = (image: PdfImage) => {
+    const scale = Math.min(1, PAGE_WIDTH / image.width);
+    return { width: image.width * scale, height: image.height * scale };
+  };
+  const headerSize = fitted(header);
+  const footerSize = fitted(footer);
+  const contentTop = headerSize.height;
+  const contentBottom = PAGE_HEIGHT - footerSize.height;
 
   let pages = 0;
   let y = 0;
@@ -450,7 +485,79 @@ export async function PDFGenerator(filePath: string, warranty: WarrantyModel): P
     else drawBlock(doc, element, y);
     y += height;
   }
-
+  await pause();
   doc.end();
-  await device().files.writeFile(filePath, await output);
+  return output;
+}
+
+function bundledPictures(): Promise<Pictures> {
+  return Promise.all([assetBytes(HEADER.asset), assetBytes(FOOTER.asset)]).then(([header, footer]) => ({
+    header,
+    footer,
+  }));
+}
+
+function certificateTexts(warranty: WarrantyModel) {
+  const arabicSetting = isArabicSetting();
+  const labels = certificateLabels(arabicSetting);
+  const values = {} as Record<CertificateEntry, TextLayout>;
+  for (const entry of ENTRIES) values[entry] = valueLayout(entry, warranty, arabicSetting);
+  return { labels, values };
+}
+
+export interface Certificate {
+  bytes: Uint8Array;
+  /** Settles once both pictures have been copied into the documents directory and read back. */
+  copied: Promise<void>;
+}
+
+/**
+ * Builds the certificate of `warranty` and resolves with the document's bytes; rejects when
+ * it cannot be built. The pictures are then copied into the documents directory (`copied`):
+ * the document takes the bundled pictures, the same bytes, so the copies stay off its path.
+ */
+export async function buildCertificate(warranty: WarrantyModel): Promise<Certificate> {
+  const { labels, values } = certificateTexts(warranty);
+  const bytes = await build(labels, values, bundledPictures());
+  // Made once the page is idle again, so they hold up neither the building nor the first drawing.
+  const copied = nextIdle()
+    .then(() =>
+      Promise.all([imageFromAsset(FOOTER.asset, FOOTER.copy), imageFromAsset(HEADER.asset, HEADER.copy)]),
+    )
+    .then(() => undefined);
+  // The caller awaits it; until then a failure is not an unhandled one.
+  copied.catch(() => undefined);
+  return { bytes, copied };
+}
+
+/** Builds the certificate of `warranty` and writes it to filePath; rejects on any failure, copies and writing included. */
+export async function PDFGenerator(filePath: string, warranty: WarrantyModel): Promise<void> {
+  const { bytes, copied } = await buildCertificate(warranty);
+  await copied;
+  await device().files.writeFile(filePath, bytes);
+}
+
+/** Stands in for a warranty in the throwaway certificate: every kind of run the real one sets. */
+const SAMPLE: WarrantyModel = {
+  name: 'Warranty Owner',
+  device_type: 'Battery',
+  model_name: 'AB-12',
+  date: '2024-01-01',
+  warranty_period: '24',
+  end_warranty_period: '2026-01-01',
+  code: 'AB12CD34',
+};
+
+/**
+ * Readies the builder ahead of a tap: reads the fonts and pictures, parses the fonts and
+ * builds one throwaway certificate in the current language (nothing is written), so the
+ * tap finds the code compiled and the fonts' tables read.
+ */
+export async function warmUpCertificate(): Promise<void> {
+  const pictures = bundledPictures();
+  await Promise.all([preloadCertificateFonts(), pictures]);
+  await nextIdle();
+  const { labels, values } = certificateTexts(SAMPLE);
+  await build(labels, values, pictures, true);
+  performance.mark('certificate:warmed-up');
 }

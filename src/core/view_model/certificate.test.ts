@@ -41,8 +41,29 @@ describe('certificate button', () => {
     expect(new TextDecoder().decode(fake().fileData.get(path)?.subarray(0, 5))).toBe('%PDF-');
   });
 
+  it('hands the viewer the very bytes it writes, and writes the pictures\' copies', async () => {
+    setCurrentLanguage('en');
+    loadAssets();
+    await openWarrantyCertificate(warranty);
+    const top = appNavigator.top()?.route;
+    if (top?.kind !== 'pdfViewer') throw new Error('no viewer');
+    expect(top.bytes).toEqual(fake().fileData.get(top.path));
+    await expect(top.written).resolves.toBeUndefined();
+    expect(fake().fileData.get('/documents/header.png')).toEqual(fake().assetData.get('images/PDF/header.png'));
+    expect(fake().fileData.get('/documents/footer.png')).toEqual(fake().assetData.get('images/PDF/footer.png'));
+  });
+
   it.each([
     ['the write fails', () => (fake().failWrites = true)],
+    [
+      'only the certificate cannot be written',
+      () => {
+        const write = fake().files.writeFile;
+        vi.spyOn(fake().files, 'writeFile').mockImplementation((path, data) =>
+          path.startsWith('/tmp/') ? Promise.reject(new Error('disk full')) : write(path, data),
+        );
+      },
+    ],
     ['an asset is missing', () => fake().assetData.delete('images/PDF/header.png')],
   ])('when %s: the failure message and no viewer', async (_n, breakIt) => {
     setCurrentLanguage('en');

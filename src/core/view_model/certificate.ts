@@ -3,7 +3,7 @@ import { showErrorSnackBar } from '../framework/overlays';
 import type { WarrantyModel } from '../../models/WarrantyModel';
 import { device } from '../../platform';
 import { debugLog } from '../../utils/debugLog';
-import { whenIdle } from '../../utils/idle';
+import { afterNextPaint, nextIdle, whenIdle } from '../../utils/idle';
 import { certificateFileName, isCertificateFileName } from './certificateFiles';
 
 function microseconds(): number {
@@ -12,12 +12,17 @@ function microseconds(): number {
 
 const loadGenerator = () => import('./PDFGenerator');
 
-/** Loads the PDF builder and its fonts in idle time, so a later tap only builds. */
-export function prefetchCertificate(): void {
+/**
+ * Readies the PDF builder in idle time, so a later tap only builds: loads it, reads its
+ * fonts and pictures, and builds one throwaway certificate (see warmUpCertificate);
+ * `then` runs at the next idle time after that.
+ */
+export function prefetchCertificate(then?: () => void): void {
   whenIdle(() => {
     loadGenerator()
-      .then((m) => m.preloadCertificateFonts())
-      .catch((error: unknown) => debugLog('certificate prefetch failed', error));
+      .then((m) => m.warmUpCertificate())
+      .catch((error: unknown) => debugLog('certificate prefetch failed', error))
+      .finally(() => then && whenIdle(then));
   });
 }
 
@@ -39,20 +44,35 @@ function removeWhenClosed(key: number, path: string): void {
 }
 
 /**
- * Writes a new certificate into the temporary directory and opens it. A tap while one
- * is being produced is ignored, so one tap opens one viewer.
+ * Builds a new certificate and opens it; the file in the temporary directory (and the
+ * pictures' copies) are written meanwhile: the viewer draws the bytes it is handed, sharing
+ * waits for the file. A tap while one is being produced is ignored, so one tap opens one
+ * viewer. When a write fails the viewer closes again and the failure message shows.
  */
 export async function openWarrantyCertificate(warranty: WarrantyModel): Promise<void> {
   if (producing) return;
   producing = true;
   try {
     performance.mark('certificate:start');
-    const [dir, { PDFGenerator }] = await Promise.all([device().files.tempDir(), loadGenerator()]);
+    const [dir, { buildCertificate }] = await Promise.all([device().files.tempDir(), loadGenerator()]);
+    // The caller's progress state is painted before the building holds the page.
+    await afterNextPaint();
     const path = certificateFileName(dir, new Date(), microseconds());
-    await PDFGenerator(path, warranty);
-    performance.mark('certificate:written');
-    const entry = appNavigator.push({ kind: 'pdfViewer', path });
+    const { bytes, copied } = await buildCertificate(warranty);
+    performance.mark('certificate:built');
+    const files = device().files;
+    // Written once the page is idle again, so the viewer's first drawing goes first.
+    const written = nextIdle().then(() => files.writeFile(path, bytes));
+    written.catch(() => undefined); // handled below, once the viewer is open
+    const entry = appNavigator.push({ kind: 'pdfViewer', path, bytes, written });
     removeWhenClosed(entry.key, path);
+    // Both writes are over before a failure closes the viewer (and so removes the file).
+    const failed = (await Promise.allSettled([written, copied])).find((r) => r.status === 'rejected');
+    if (failed) {
+      appNavigator.popPage(entry.key);
+      throw failed.reason;
+    }
+    performance.mark('certificate:written');
     debugLog('pdf');
   } catch (error) {
     debugLog('certificate failed', error);

@@ -88,7 +88,8 @@ export function useLazyPage({
 }: LazyPageOptions) {
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
+  // The first page starts at the top of the column, in view: it is drawn without waiting for the observer.
+  const [near, setNear] = useState(number === 1);
   const [page, setPage] = useState<PdfPage>();
   const [text, setText] = useState('');
 
