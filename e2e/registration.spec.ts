@@ -178,34 +178,6 @@ for (const language of ['en', 'ar'] as const) {
       await expect(viewer).toContainText(codes[1]!, { timeout: 30_000 });
     });
 
-    test('a cancelled scan leaves the serial and the filled card as they were', async ({ page, fresh }) => {
-      // Hold the reader back so that the camera view is still open when Cancel is tapped.
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/zxingReader-.*\.js$|\.wasm$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      await openForm(page, fresh.url, language);
-      const list = await openProducts(page, language);
-      const card = productCard(list, language, 1);
-      await typeSerial(page, card, language, 'KB26A0102');
-      const type = card.getByRole('combobox', { name: text(language, 'device type') });
-      await expect(type).toHaveValue(catalogue[language].car);
-      const lookups = watchLookups(page);
-      await card.getByRole('button', { name: names[language].scan }).click();
-      const scanner = page.getByRole('dialog');
-      await expect(scanner).toBeVisible();
-      await scanner.getByRole('button', { name: text(language, 'cancel') }).click();
-      await expect(scanner).toBeHidden();
-      release();
-      await expect(card.getByRole('textbox', { name: text(language, 'serial number') })).toHaveValue(
-        'KB26A0102',
-      );
-      await expect(type).toHaveValue(catalogue[language].car);
-      expect(lookups.count).toBe(0);
-    });
-
     test('a serial that already has a warranty reopens the list with the code 4 message; nothing is stored', async ({
       page,
       fresh,
@@ -312,5 +284,39 @@ for (const language of ['en', 'ar'] as const) {
         expect(stored(fresh).registrations).toBe(stored0.registrations + 1);
       });
     }
+  });
+}
+
+for (const language of ['en', 'ar'] as const) {
+  test.describe(`cancelling a scan in ${language}`, () => {
+    // The reader must be held back by the test, which the app's service worker would bypass.
+    test.use({ serviceWorkers: 'block' });
+    test('a cancelled scan leaves the serial and the filled card as they were', async ({ page, fresh }) => {
+      // Hold the reader back so that the camera view is still open when Cancel is tapped.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/zxingReader-.*\.js$|\.wasm$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openForm(page, fresh.url, language);
+      const list = await openProducts(page, language);
+      const card = productCard(list, language, 1);
+      await typeSerial(page, card, language, 'KB26A0102');
+      const type = card.getByRole('combobox', { name: text(language, 'device type') });
+      await expect(type).toHaveValue(catalogue[language].car);
+      const lookups = watchLookups(page);
+      await card.getByRole('button', { name: names[language].scan }).click();
+      const scanner = page.getByRole('dialog');
+      await expect(scanner).toBeVisible();
+      await scanner.getByRole('button', { name: text(language, 'cancel') }).click();
+      await expect(scanner).toBeHidden();
+      release();
+      await expect(card.getByRole('textbox', { name: text(language, 'serial number') })).toHaveValue(
+        'KB26A0102',
+      );
+      await expect(type).toHaveValue(catalogue[language].car);
+      expect(lookups.count).toBe(0);
+    });
   });
 }
