@@ -5,6 +5,7 @@ import { fake } from '../test/fake';
 import { chooseLanguage } from '../translation/language';
 import { setCurrentLanguage } from '../translation/lookup';
 import { PdfViewerPage } from './PdfViewerPage';
+import { openEarly, whenFirstPageShown } from './pdf/earlyDocument';
 import { openPdf } from './pdf/pdfDocument';
 import type { PdfDocument, PdfPage } from './pdf/pdfDocument';
 
@@ -190,6 +191,29 @@ describe('PdfViewerPage with the bytes in memory', () => {
     await vi.waitFor(() =>
       expect(fake().shared).toEqual([{ path: '/CACHE/SAC64x.pdf', mimeType: 'application/pdf' }]),
     );
+  });
+});
+
+describe('PdfViewerPage with a document opened early', () => {
+  it.each([
+    ['the same width: its drawing is taken as it is', 1024, 1],
+    ['another width (the window changed): the page is drawn again', 700, 2],
+  ])('started at %s', async (_n, widthAtStart, draws) => {
+    vi.stubGlobal('innerWidth', widthAtStart);
+    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
+    const calls = vi.mocked(openPdf).mock.calls.length;
+    const shown = whenFirstPageShown(bytes, 60_000);
+    openEarly(bytes);
+    await vi.waitFor(() => expect(pdf.renders).toHaveLength(1));
+    vi.stubGlobal('innerWidth', 1024);
+    render(<PdfViewerPage path="/CACHE/SAC64y.pdf" bytes={bytes} />);
+    await vi.waitFor(() => expect(canvasOf(1)).not.toBeNull());
+    await shown;
+    // Opened once, for the early start; the viewer took that document.
+    expect(vi.mocked(openPdf).mock.calls.length - calls).toBe(1);
+    expect(pdf.renders.filter((r) => r.page === 1)).toHaveLength(draws);
+    // Whatever was drawn first, the page on screen is sharp at the viewer's own width.
+    expect(canvasOf(1)?.width).toBe(Math.round((1024 - 16) * 2));
   });
 });
 

@@ -7,6 +7,7 @@ import { tr } from '../translation/lookup';
 import { useLanguage } from '../translation/useLanguage';
 import { BackArrow, Share, ZoomIn, ZoomOut } from './custom_widgets/AppIcon';
 import { PageLoading } from './PageLoading';
+import { firstPageShown, takeEarly } from './pdf/earlyDocument';
 import type { PdfDocument } from './pdf/pdfDocument';
 import { useLazyPage, useNearTracker, type NearTracker } from './pdf/useLazyPages';
 import { MAX_ZOOM, MIN_ZOOM, usePinchZoom } from './pdf/usePinchZoom';
@@ -82,11 +83,13 @@ function PdfPages({
   firstSize,
   title,
   label,
+  onFirstPage,
 }: {
   doc: PdfDocument;
   firstSize: PageSize;
   title: string;
   label: (n: number) => string;
+  onFirstPage: () => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const stackRef = useRef<HTMLDivElement>(null);
@@ -117,9 +120,10 @@ function PdfPages({
     if (marked.current) return;
     marked.current = true;
     performance.mark('viewer:first-page');
+    onFirstPage();
     // Text extraction waits for the first picture so it does not slow it down.
     setFirstDrawn(true);
-  }, []);
+  }, [onFirstPage]);
 
   const cssWidth = fitWidth * zoom;
   return (
@@ -199,14 +203,20 @@ export function PdfViewerPage({ path, bytes: given, written }: PdfViewerPageProp
     let live = true;
     let opened: PdfDocument | undefined;
     (async () => {
-      // The file and the pdf.js chunk load side by side.
-      const [bytes, { openPdf }] = await Promise.all([
-        given ?? device().files.readFile(path),
-        import('./pdf/pdfDocument'),
-      ]);
-      if (!live) return;
-      performance.mark('viewer:bytes');
-      opened = await openPdf(bytes);
+      // Bytes handed over in memory may already be opening (started while this page was pushed).
+      const early = takeEarly(given);
+      if (early) {
+        opened = await early;
+      } else {
+        // The file and the pdf.js chunk load side by side.
+        const [bytes, { openPdf }] = await Promise.all([
+          given ?? device().files.readFile(path),
+          import('./pdf/pdfDocument'),
+        ]);
+        if (!live) return;
+        performance.mark('viewer:bytes');
+        opened = await openPdf(bytes);
+      }
       performance.mark('viewer:opened');
       if (!live) {
         void opened.destroy().catch(() => undefined);
@@ -222,6 +232,7 @@ export function PdfViewerPage({ path, bytes: given, written }: PdfViewerPageProp
           firstSize: { width: first.width, height: first.height },
         });
     })().catch(() => {
+      firstPageShown(given);
       if (live) setLoaded({ kind: 'failed', path });
     });
     return () => {
@@ -229,6 +240,8 @@ export function PdfViewerPage({ path, bytes: given, written }: PdfViewerPageProp
       void opened?.destroy().catch(() => undefined);
     };
   }, [path, given]);
+
+  const onFirstPage = useCallback(() => firstPageShown(given), [given]);
 
   const share = () => {
     // A file still being written is shared once it is on disk.
@@ -267,7 +280,13 @@ export function PdfViewerPage({ path, bytes: given, written }: PdfViewerPageProp
           </div>
         )}
         {state.kind === 'ready' && (
-          <PdfPages doc={state.doc} firstSize={state.firstSize} title={title} label={pageLabel} />
+          <PdfPages
+            doc={state.doc}
+            firstSize={state.firstSize}
+            title={title}
+            label={pageLabel}
+            onFirstPage={onFirstPage}
+          />
         )}
       </main>
     </div>

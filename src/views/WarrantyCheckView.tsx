@@ -13,6 +13,7 @@ import { CustomContainer } from './custom_widgets/CustomContainer';
 import { CustomText } from './custom_widgets/CustomText';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 import { CustomTitleContainer } from './custom_widgets/CustomTitleContainer';
+import { certificateViewer } from './pdf/earlyDocument';
 import { preloadViewer } from './pdf/preloadViewer';
 
 /** Absent values show as the record gives them in text form. */
@@ -46,7 +47,7 @@ export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckVie
     setProducing(true);
     // If they have not loaded yet, the viewer and the pdf.js worker load while the certificate is built.
     preloadViewer();
-    void openWarrantyCertificate(warranty).finally(() => setProducing(false));
+    void openWarrantyCertificate(warranty, certificateViewer).finally(() => setProducing(false));
   };
   const back = () => {
     if (openedFromList) appNavigator.pop();

@@ -516,11 +516,16 @@ export interface Certificate {
  * it cannot be built. The pictures are then copied into the documents directory (`copied`):
  * the document takes the bundled pictures, the same bytes, so the copies stay off its path.
  */
-export async function buildCertificate(warranty: WarrantyModel): Promise<Certificate> {
+export async function buildCertificate(
+  warranty: WarrantyModel,
+  copyAfter: Promise<unknown> = Promise.resolve(),
+): Promise<Certificate> {
   const { labels, values } = certificateTexts(warranty);
   const bytes = await build(labels, values, bundledPictures());
-  // Made once the page is idle again, so they hold up neither the building nor the first drawing.
-  const copied = nextIdle()
+  // Made after `copyAfter` (the viewer's first page) once the page is idle again, so they hold
+  // up neither the building nor the first drawing.
+  const copied = copyAfter
+    .then(nextIdle)
     .then(() =>
       Promise.all([imageFromAsset(FOOTER.asset, FOOTER.copy), imageFromAsset(HEADER.asset, HEADER.copy)]),
     )

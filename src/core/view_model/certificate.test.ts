@@ -41,7 +41,7 @@ describe('certificate button', () => {
     expect(new TextDecoder().decode(fake().fileData.get(path)?.subarray(0, 5))).toBe('%PDF-');
   });
 
-  it('hands the viewer the very bytes it writes, and writes the pictures\' copies', async () => {
+  it("hands the viewer the very bytes it writes, and writes the pictures' copies", async () => {
     setCurrentLanguage('en');
     loadAssets();
     await openWarrantyCertificate(warranty);
@@ -49,9 +49,35 @@ describe('certificate button', () => {
     if (top?.kind !== 'pdfViewer') throw new Error('no viewer');
     expect(top.bytes).toEqual(fake().fileData.get(top.path));
     await expect(top.written).resolves.toBeUndefined();
-    expect(fake().fileData.get('/documents/header.png')).toEqual(fake().assetData.get('images/PDF/header.png'));
-    expect(fake().fileData.get('/documents/footer.png')).toEqual(fake().assetData.get('images/PDF/footer.png'));
+    expect(fake().fileData.get('/documents/header.png')).toEqual(
+      fake().assetData.get('images/PDF/header.png'),
+    );
+    expect(fake().fileData.get('/documents/footer.png')).toEqual(
+      fake().assetData.get('images/PDF/footer.png'),
+    );
   });
+
+  it('lets the viewer open the bytes as its page is pushed, and writes only once the first page shows', async () => {
+    setCurrentLanguage('en');
+    loadAssets();
+    let show = () => undefined as void;
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    const opening = vi.fn();
+    const done = openWarrantyCertificate(warranty, { opening, shown: () => shown });
+    await vi.waitFor(() => expect(appNavigator.top()?.route.kind).toBe('pdfViewer'), { timeout: 10_000 });
+    const top = appNavigator.top()?.route;
+    if (top?.kind !== 'pdfViewer') throw new Error('no viewer');
+    expect(opening).toHaveBeenCalledWith(top.bytes);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(fake().fileData.has(top.path)).toBe(false);
+    expect(fake().fileData.has('/documents/header.png')).toBe(false);
+    show();
+    await done;
+    expect(fake().fileData.get(top.path)).toEqual(top.bytes);
+    expect(fake().fileData.get('/documents/header.png')).toEqual(
+      fake().assetData.get('images/PDF/header.png'),
+    );
+  }, 20_000);
 
   it.each([
     ['the write fails', () => (fake().failWrites = true)],

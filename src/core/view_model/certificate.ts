@@ -43,13 +43,24 @@ function removeWhenClosed(key: number, path: string): void {
   });
 }
 
+/** Lets the viewer start on the bytes while its page is pushed, and the writes wait for its first page. */
+export interface CertificateViewerHooks {
+  /** Called with the bytes just before the viewer page is pushed. */
+  opening(bytes: Uint8Array): void;
+  /** Settles once the viewer shows the first page of `bytes` (or gave up). */
+  shown(bytes: Uint8Array): Promise<void>;
+}
+
 /**
  * Builds a new certificate and opens it; the file in the temporary directory (and the
  * pictures' copies) are written meanwhile: the viewer draws the bytes it is handed, sharing
  * waits for the file. A tap while one is being produced is ignored, so one tap opens one
  * viewer. When a write fails the viewer closes again and the failure message shows.
  */
-export async function openWarrantyCertificate(warranty: WarrantyModel): Promise<void> {
+export async function openWarrantyCertificate(
+  warranty: WarrantyModel,
+  viewer?: CertificateViewerHooks,
+): Promise<void> {
   if (producing) return;
   producing = true;
   try {
@@ -58,11 +69,15 @@ export async function openWarrantyCertificate(warranty: WarrantyModel): Promise<
     // The caller's progress state is painted before the building holds the page.
     await afterNextPaint();
     const path = certificateFileName(dir, new Date(), microseconds());
-    const { bytes, copied } = await buildCertificate(warranty);
+    let onShown = () => undefined as void;
+    const shown = new Promise<void>((resolve) => (onShown = resolve));
+    const { bytes, copied } = await buildCertificate(warranty, shown);
     performance.mark('certificate:built');
     const files = device().files;
-    // Written once the page is idle again, so the viewer's first drawing goes first.
-    const written = nextIdle().then(() => files.writeFile(path, bytes));
+    viewer?.opening(bytes);
+    void (viewer ? viewer.shown(bytes) : Promise.resolve()).then(onShown, onShown);
+    // Written once the first page shows and the page is idle again, so the drawing goes first.
+    const written = shown.then(nextIdle).then(() => files.writeFile(path, bytes));
     written.catch(() => undefined); // handled below, once the viewer is open
     const entry = appNavigator.push({ kind: 'pdfViewer', path, bytes, written });
     removeWhenClosed(entry.key, path);

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { takeEarlyDrawing } from './earlyDocument';
+import { drawPage } from './pageCanvas';
 import type { PdfDocument, PdfPage } from './pdfDocument';
-
-/** Beyond this a canvas costs more memory than a phone's web view can spare; sharpness gives way. */
-const MAX_CANVAS_PIXELS = 16_777_216;
 /** Pages within this distance of the viewport are drawn; farther ones give their canvas back. */
 const NEAR_MARGIN = '150% 0px';
 
@@ -126,19 +125,10 @@ export function useLazyPage({
   useEffect(() => {
     const holder = holderRef.current;
     if (!page || !near || !holder || cssWidth <= 0) return;
-    let scale = (cssWidth / page.width) * pixelRatio;
-    const pixels = page.width * scale * (page.height * scale);
-    const capped = pixels > MAX_CANVAS_PIXELS;
-    if (capped) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
-    const canvas = document.createElement('canvas');
-    canvas.className = 'pdf-page__canvas';
-    canvas.setAttribute('aria-hidden', 'true');
-    // Rounding down keeps a capped canvas within the limit.
-    const fit = capped ? Math.floor : Math.round;
-    canvas.width = fit(page.width * scale);
-    canvas.height = fit(page.height * scale);
+    // The first page may already be drawing at this very size (started while the viewer was pushed).
+    const { canvas, task } =
+      takeEarlyDrawing(doc, number, cssWidth, pixelRatio) ?? drawPage(page, cssWidth, pixelRatio);
     // Drawn off screen, then swapped in: the old (stretched) canvas stays visible meanwhile.
-    const task = page.render(canvas, scale);
     let live = true;
     task.promise.then(
       () => {
@@ -153,7 +143,7 @@ export function useLazyPage({
       live = false;
       task.cancel();
     };
-  }, [page, near, cssWidth, pixelRatio, number, onDrawn]);
+  }, [doc, page, near, cssWidth, pixelRatio, number, onDrawn]);
 
   useEffect(() => {
     const holder = holderRef.current;

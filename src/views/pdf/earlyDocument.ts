@@ -1,0 +1,105 @@
+// Lets the certificate start opening its document while the viewer page is still being pushed,
+// and tells it when the viewer's first page is on screen, so its file writes wait until then.
+import { debugLog } from '../../utils/debugLog';
+import { drawPage, type PageDrawing } from './pageCanvas';
+import type { PdfDocument } from './pdfDocument';
+
+/** Padding of the viewer's page column, in CSS pixels (matches pdfViewer.css). */
+const COLUMN_PADDING = 8;
+
+/** An early document nobody took (its viewer never mounted) is closed after this long. */
+const UNCLAIMED_MS = 15_000;
+
+const opened = new Map<Uint8Array, Promise<PdfDocument>>();
+const drawnWaiters = new Map<Uint8Array, () => void>();
+
+interface EarlyDrawing extends PageDrawing {
+  cssWidth: number;
+  pixelRatio: number;
+}
+const drawings = new WeakMap<PdfDocument, EarlyDrawing>();
+
+/**
+ * Starts opening `bytes` and drawing its first page at the width the viewer will fit it to;
+ * the viewer handed the same bytes takes both.
+ */
+export function openEarly(bytes: Uint8Array): void {
+  if (opened.has(bytes)) return;
+  const cssWidth = Math.max(0, window.innerWidth - 2 * COLUMN_PADDING);
+  const pixelRatio = window.devicePixelRatio || 1;
+  const doc = import('./pdfDocument')
+    .then((m) => m.openPdf(bytes))
+    .then((d) => {
+      if (d.pageCount > 0 && cssWidth > 0)
+        d.page(1).then(
+          (page) => {
+            const drawing = drawPage(page, cssWidth, pixelRatio);
+            drawing.task.promise.catch(() => undefined);
+            drawings.set(d, { ...drawing, cssWidth, pixelRatio });
+          },
+          () => undefined,
+        );
+      return d;
+    });
+  doc.catch((error: unknown) => debugLog('early open failed', error));
+  opened.set(bytes, doc);
+  setTimeout(() => {
+    if (opened.get(bytes) !== doc) return;
+    opened.delete(bytes);
+    doc.then((d) => d.destroy()).catch(() => undefined);
+  }, UNCLAIMED_MS);
+}
+
+/** The document opened early for `bytes`, once: the caller owns it from then on. */
+export function takeEarly(bytes: Uint8Array | undefined): Promise<PdfDocument> | undefined {
+  if (!bytes) return undefined;
+  const doc = opened.get(bytes);
+  opened.delete(bytes);
+  return doc;
+}
+
+/** The drawing of page `number` started early at exactly this size, once; undefined otherwise. */
+export function takeEarlyDrawing(
+  doc: PdfDocument,
+  number: number,
+  cssWidth: number,
+  pixelRatio: number,
+): PageDrawing | undefined {
+  const drawing = drawings.get(doc);
+  if (number !== 1 || !drawing) return undefined;
+  drawings.delete(doc);
+  if (drawing.cssWidth === cssWidth && drawing.pixelRatio === pixelRatio) return drawing;
+  performance.mark('viewer:early-drawing-missed');
+  drawing.task.cancel();
+  return undefined;
+}
+
+/**
+ * Resolves once a viewer has drawn the first page of `bytes` (or failed to), or after
+ * `timeoutMs` at the latest.
+ */
+export function whenFirstPageShown(bytes: Uint8Array, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      if (drawnWaiters.get(bytes) === done) drawnWaiters.delete(bytes);
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    drawnWaiters.set(bytes, done);
+  });
+}
+
+/** Called by the viewer once it has drawn (or given up on) the first page of `bytes`. */
+export function firstPageShown(bytes: Uint8Array | undefined): void {
+  if (bytes) drawnWaiters.get(bytes)?.();
+}
+
+/** The first page normally shows well within this; the writes go ahead regardless after it. */
+const SHOWN_WAIT_MS = 3000;
+
+/** What the certificate needs from the viewer to start early. */
+export const certificateViewer = {
+  opening: openEarly,
+  shown: (bytes: Uint8Array) => whenFirstPageShown(bytes, SHOWN_WAIT_MS),
+};
