@@ -8,13 +8,11 @@ import { useLanguage } from '../translation/useLanguage';
 import { BackArrow, Share, ZoomIn, ZoomOut } from './custom_widgets/AppIcon';
 import { PageLoading } from './PageLoading';
 import { firstPageShown, takeEarly } from './pdf/earlyDocument';
+import { COLUMN_PADDING } from './pdf/pageCanvas';
 import type { PdfDocument } from './pdf/pdfDocument';
 import { useLazyPage, useNearTracker, type NearTracker } from './pdf/useLazyPages';
 import { MAX_ZOOM, MIN_ZOOM, usePinchZoom } from './pdf/usePinchZoom';
 import '../styles/pdfViewer.css';
-
-/** Padding of the page column, in CSS pixels (matches pdfViewer.css). */
-const COLUMN_PADDING = 8;
 
 interface PageSize {
   width: number;

@@ -1,11 +1,8 @@
 // Lets the certificate start opening its document while the viewer page is still being pushed,
 // and tells it when the viewer's first page is on screen, so its file writes wait until then.
 import { debugLog } from '../../utils/debugLog';
-import { drawPage, type PageDrawing } from './pageCanvas';
+import { COLUMN_PADDING, drawPage, type PageDrawing } from './pageCanvas';
 import type { PdfDocument } from './pdfDocument';
-
-/** Padding of the viewer's page column, in CSS pixels (matches pdfViewer.css). */
-const COLUMN_PADDING = 8;
 
 /** An early document nobody took (its viewer never mounted) is closed after this long. */
 const UNCLAIMED_MS = 15_000;
@@ -25,7 +22,9 @@ const drawings = new WeakMap<PdfDocument, EarlyDrawing>();
  */
 export function openEarly(bytes: Uint8Array): void {
   if (opened.has(bytes)) return;
-  const cssWidth = Math.max(0, window.innerWidth - 2 * COLUMN_PADDING);
+  // The viewer fills the app's column (narrower than the window on wide screens).
+  const column = document.getElementById('root')?.clientWidth || window.innerWidth;
+  const cssWidth = Math.max(0, column - 2 * COLUMN_PADDING);
   const pixelRatio = window.devicePixelRatio || 1;
   const doc = import('./pdfDocument')
     .then((m) => m.openPdf(bytes))

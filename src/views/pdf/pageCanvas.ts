@@ -1,5 +1,8 @@
 import type { PdfPage, PdfRenderTask } from './pdfDocument';
 
+/** Padding of the viewer's page column, in CSS pixels (matches pdfViewer.css). */
+export const COLUMN_PADDING = 8;
+
 /** Beyond this a canvas costs more memory than a phone's web view can spare; sharpness gives way. */
 const MAX_CANVAS_PIXELS = 16_777_216;
 
