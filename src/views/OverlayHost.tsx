@@ -5,6 +5,7 @@ import type { DialogButton, DialogIcon, OpenDialog } from '../core/framework/ove
 import { getCurrentLanguage } from '../translation/lookup';
 import { tr } from '../translation/lookup';
 import { Camera, Gallery } from './custom_widgets/AppIcon';
+import { FOCUSABLE, keepTabInside } from './focusTrap';
 import '../styles/overlays.css';
 
 const ICONS: Record<DialogIcon, () => ReactElement> = {
@@ -46,8 +47,6 @@ export function OverlayHost() {
   );
 }
 
-const FOCUSABLE = 'button, [href], input, select, textarea';
-
 function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const { options } = dialog;
   const panel = useRef<HTMLDivElement>(null);
@@ -61,20 +60,7 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
     return () => before?.focus?.();
   }, []);
 
-  const trapTab = (e: React.KeyboardEvent) => {
-    if (e.key !== 'Tab' || !panel.current) return;
-    const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) return;
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  const trapTab = (e: React.KeyboardEvent) => keepTabInside(panel.current, e);
 
   const layout = options.layout ?? 'dialog';
   if (layout === 'menu') {

@@ -6,6 +6,7 @@ import { a11y } from '../../translation/a11yLabels';
 import { tr } from '../../translation/lookup';
 import { isArabicSetting } from '../../translation/language';
 import { Search } from '../custom_widgets/AppIcon';
+import { keepTabInside } from '../focusTrap';
 import { countrySheet } from './countrySheet';
 
 export const ROW_HEIGHT = 52;
@@ -34,18 +35,7 @@ function CountrySheet({ onChoose }: { onChoose: (country: Country | undefined) =
 
   const trapTab = (e: React.KeyboardEvent) => {
     if (e.key === 'Escape') return onChoose(undefined);
-    if (e.key !== 'Tab' || !panel.current) return;
-    const items = [...panel.current.querySelectorAll<HTMLElement>('button, input')];
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) return;
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
+    keepTabInside(panel.current, e);
   };
 
   return (
