@@ -5,13 +5,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bars, FONT, ORANGE, PURPLE } from './pictureParts';
 
 const OUT = fileURLToPath(new URL('../assets/examples/', import.meta.url));
 const W = 640;
 const H = 480;
-const PURPLE = '#3B2963';
-const ORANGE = '#F4981E';
-const FONT = "font-family='DejaVu Sans, Arial, sans-serif'";
 
 const svg = (
   body: string,
@@ -29,24 +27,6 @@ const svg = (
 <ellipse cx='${W / 2}' cy='${H - 52}' rx='230' ry='18' fill='#000' opacity='0.10'/>
 ${body}
 </svg>`;
-
-/** A deterministic barcode-like pattern, so that the pictures do not change between runs. */
-function bars(x: number, y: number, width: number, height: number, seed: number): string {
-  let state = seed;
-  const next = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-  let out = '';
-  let cx = x;
-  while (cx < x + width) {
-    const w = 1.5 + Math.floor(next() * 4) * 1.5;
-    if (next() > 0.45)
-      out += `<rect x='${cx.toFixed(1)}' y='${y}' width='${w}' height='${height}' fill='#111'/>`;
-    cx += w + 1.5;
-  }
-  return out;
-}
 
 const terminal = (x: number, color: string, sign: string) => `
   <rect x='${x - 22}' y='118' width='44' height='16' rx='3' fill='#2A2C31'/>
