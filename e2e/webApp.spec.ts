@@ -48,6 +48,17 @@ test('a reload without a network shows the app and its retry screen; Try again o
   await expect(page.getByText('No internet connection')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Please try Again')).toBeVisible();
   await expect(page.getByRole('navigation')).toHaveCount(0);
+  // Every file the launch screen preloads (its pictures, the screen fonts) is in the kept shell.
+  const missing = await page.evaluate(async () => {
+    const wanted = Array.from(
+      document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'),
+      (l) => l.href,
+    );
+    // The shell's entries carry a revision in their query.
+    const kept = await Promise.all(wanted.map((url) => caches.match(url, { ignoreSearch: true })));
+    return wanted.filter((_, i) => !kept[i]);
+  });
+  expect(missing).toEqual([]);
 
   await goOffline(page, context, false);
   await page.getByRole('button', { name: 'Try again' }).click();

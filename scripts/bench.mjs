@@ -6,7 +6,7 @@
 // all loaded on the tap), the yardstick for tap → first page.
 // Last, a registration through the screens on a throttled link (scripts/benchRegistration.mjs).
 //   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only start|certificate|image|upload|registration]
-//                 [--save-image OUT.jpeg]
+//                 [--save-image OUT.jpeg] [--early-tap] (tap as soon as the details screen is quiet)
 //                 [--shots DIR]   (frames every 100 ms of the start-up and of a certificate tap)
 //                 [--app-dir DIR] (time a built app as is)
 //                 [--profile FILE] (a CPU profile of one more certificate tap, and where its time went)
@@ -47,6 +47,7 @@ const STEP_TIMEOUT = 30_000;
 const CERTIFICATE = 'Warranty certificate (PDF)';
 const DIST = join(root, 'node_modules', '.bench-dist');
 const ONLY = option('only');
+const EARLY_TAP = args.includes('--early-tap');
 // The capture harness (device layer and re-encoder, no screens), built into a folder the service serves.
 const IMAGE_DIR = 'image-bench';
 const HARNESS_PAGE = 'e2e/image-harness/index.html';
@@ -505,12 +506,18 @@ async function oneRun(browser, base, code, missing, profile = false) {
   const loads = [];
   const track = (request) => started.set(request, phase);
   const finished = async (request) => {
+    // Taken now: a worker's script reports no start, and the sizes below arrive later.
+    const at = started.get(request) ?? phase;
     const sizes = await request.sizes().catch(() => undefined);
     let bytes = sizes?.responseBodySize ?? 0;
-    // Chromium reports no body size for a worker's script; its body tells.
-    if (bytes === 0) bytes = (await (await request.response())?.body().catch(() => undefined))?.length ?? 0;
+    // Chromium reports no (or a negative) body size for a worker's script and for some cached
+    // answers; the body, gzipped as the service would send it, stands in for it.
+    if (bytes <= 0) {
+      const body = await (await request.response())?.body().catch(() => undefined);
+      bytes = body ? gzipSync(body).length : 0;
+    }
     loads.push({
-      phase: started.get(request) ?? phase,
+      phase: at,
       url: request.url(),
       kind: kind(request.url(), request.resourceType()),
       bytes,
@@ -555,8 +562,21 @@ async function oneRun(browser, base, code, missing, profile = false) {
       missing.add(`the details screen or its "${CERTIFICATE}" button`);
       return out;
     }
-    // The tap comes once the details screen's own loading has been quiet for half a second.
+    const detailsShown = await page.evaluate(() => performance.now());
+    // The tap comes once the details screen's own loading has been quiet for half a second
+    // and its warm-up (the builder's throwaway certificate, then pdf.js practising on it) is
+    // over, as for a customer who reads the details first; `--early-tap` taps without waiting.
     await network.quiet();
+    if (!EARLY_TAP)
+      await page
+        .waitForFunction(
+          () => performance.getEntriesByName('viewer:practised', 'mark').length > 0,
+          undefined,
+          {
+            timeout: STEP_TIMEOUT,
+          },
+        )
+        .catch(() => missing.add('the performance mark "viewer:practised" before the tap'));
 
     phase = 'certificate + viewer';
     if (profile) {
@@ -585,10 +605,14 @@ async function oneRun(browser, base, code, missing, profile = false) {
         start: at('certificate:start'),
         written: at('certificate:written'),
         firstPage: at('viewer:first-page'),
-        warmedUp: at('certificate:warmed-up'),
+        warmedUp: at('viewer:practised') ?? at('certificate:warmed-up'),
         steps: performance
           .getEntriesByType('mark')
-          .filter((m) => /^(certificate|viewer):/.test(m.name) && m.name !== 'certificate:warmed-up')
+          .filter(
+            (m) =>
+              /^(certificate|viewer):/.test(m.name) &&
+              !['certificate:warmed-up', 'viewer:practised'].includes(m.name),
+          )
           .map((m) => ({ name: m.name, at: m.startTime })),
       };
     });
@@ -611,6 +635,14 @@ async function oneRun(browser, base, code, missing, profile = false) {
     span('  tap → certificate:start', marks.tap, marks.start, '"certificate:start"');
     span('  certificate production', marks.start, marks.written, '"certificate:written"');
     span('  viewer: written → first page', marks.written, marks.firstPage, '"viewer:first-page"');
+    const [builderReady, practised] = await page.evaluate(() =>
+      ['certificate:warmed-up', 'viewer:practised'].map(
+        (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+      ),
+    );
+    if (builderReady !== undefined)
+      out.times['details shown → builder warmed up'] = builderReady - detailsShown;
+    if (practised !== undefined) out.times['details shown → pdf.js practised'] = practised - detailsShown;
     // Negative when the builder's warm-up on the details screen ended before the tap.
     if (marks.warmedUp !== undefined) out.times['  warm-up ended, from the tap'] = marks.warmedUp - marks.tap;
     return out;

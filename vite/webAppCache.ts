@@ -12,7 +12,12 @@ export function webAppCache() {
     injectRegister: null, // registered from src/platform/webAppCache.ts, no inline script
     manifest: false, // public/manifest.webmanifest
     workbox: {
-      globPatterns: ['**/*.{html,js,css,ttf,png,svg,webmanifest}'],
+      // The screen's fonts are the WOFF2 subsets; of the TTFs only the certificate's two are used.
+      globPatterns: [
+        '**/*.{html,js,css,woff2,png,webp,svg,webmanifest}',
+        'fonts/Cairo-Regular.ttf',
+        'fonts/Century-Gothic.ttf',
+      ],
       // pdf.js and the certificate builder are large and only needed after the service has answered.
       globIgnores: ['**/node_modules/**', 'pdfjs/**', 'assets/PDFGenerator-*.js', 'assets/pdfDocument-*.js'],
       navigateFallback: 'index.html',

@@ -387,7 +387,9 @@ describe('warmUpCertificate', () => {
       useSetting(setting);
       loadAssets();
       const cold = (await pdfText(await builtBytes())).text;
-      await warmUpCertificate();
+      // Its throwaway certificate is handed back for the viewer to practise on.
+      const sample = await warmUpCertificate();
+      expect(new TextDecoder().decode(sample.subarray(0, 5))).toBe('%PDF-');
       expect([...fake().fileData.keys()].filter((p) => !p.startsWith('/documents/'))).toEqual([]);
       expect((await pdfText(await builtBytes())).text).toBe(cold);
     }

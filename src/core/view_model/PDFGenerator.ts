@@ -556,13 +556,15 @@ const SAMPLE: WarrantyModel = {
 /**
  * Readies the builder ahead of a tap: reads the fonts and pictures, parses the fonts and
  * builds one throwaway certificate in the current language (nothing is written), so the
- * tap finds the code compiled and the fonts' tables read.
+ * tap finds the code compiled and the fonts' tables read. Resolves with the throwaway's
+ * bytes, which the viewer can practise on.
  */
-export async function warmUpCertificate(): Promise<void> {
+export async function warmUpCertificate(): Promise<Uint8Array> {
   const pictures = bundledPictures();
   await Promise.all([preloadCertificateFonts(), pictures]);
   await nextIdle();
   const { labels, values } = certificateTexts(SAMPLE);
-  await build(labels, values, pictures, true);
+  const bytes = await build(labels, values, pictures, true);
   performance.mark('certificate:warmed-up');
+  return bytes;
 }

@@ -15,14 +15,17 @@ const loadGenerator = () => import('./PDFGenerator');
 /**
  * Readies the PDF builder in idle time, so a later tap only builds: loads it, reads its
  * fonts and pictures, and builds one throwaway certificate (see warmUpCertificate);
- * `then` runs at the next idle time after that.
+ * `then` runs at the next idle time after that, with the throwaway's bytes when it was built.
  */
-export function prefetchCertificate(then?: () => void): void {
+export function prefetchCertificate(then?: (sample: Uint8Array | undefined) => void): void {
   whenIdle(() => {
-    loadGenerator()
+    void loadGenerator()
       .then((m) => m.warmUpCertificate())
-      .catch((error: unknown) => debugLog('certificate prefetch failed', error))
-      .finally(() => then && whenIdle(then));
+      .catch((error: unknown) => {
+        debugLog('certificate prefetch failed', error);
+        return undefined;
+      })
+      .then((sample) => then && whenIdle(() => then(sample)));
   });
 }
 

@@ -2,7 +2,7 @@
 // and tells it when the viewer's first page is on screen, so its file writes wait until then.
 import { debugLog } from '../../utils/debugLog';
 import { COLUMN_PADDING, drawPage, type PageDrawing } from './pageCanvas';
-import type { PdfDocument } from './pdfDocument';
+import type { PdfDocument, PdfRenderTask } from './pdfDocument';
 
 /** An early document nobody took (its viewer never mounted) is closed after this long. */
 const UNCLAIMED_MS = 15_000;
@@ -16,16 +16,70 @@ interface EarlyDrawing extends PageDrawing {
 }
 const drawings = new WeakMap<PdfDocument, EarlyDrawing>();
 
+/** The width the viewer fits its pages to, and the screen's pixel ratio. */
+function viewerPageSize(): { cssWidth: number; pixelRatio: number } {
+  // The viewer fills the app's column (narrower than the window on wide screens).
+  const column = document.getElementById('root')?.clientWidth || window.innerWidth;
+  return {
+    cssWidth: Math.max(0, column - 2 * COLUMN_PADDING),
+    pixelRatio: window.devicePixelRatio || 1,
+  };
+}
+
+interface Practice {
+  stopped: boolean;
+  task?: PdfRenderTask;
+}
+let practice: Practice | undefined;
+
+function stopPractice(): void {
+  if (!practice) return;
+  practice.stopped = true;
+  practice.task?.cancel();
+  practice = undefined;
+}
+
+/**
+ * Opens and draws page 1 of a throwaway document the way a real one will be drawn, then
+ * drops it: pdf.js's first document in a session is far slower to draw than the ones
+ * after it, and this way a real certificate is never the first. A real document started
+ * meanwhile cancels it.
+ */
+export async function practiseDrawing(bytes: Uint8Array): Promise<void> {
+  if (practice) return;
+  const run: Practice = { stopped: false };
+  practice = run;
+  const { cssWidth, pixelRatio } = viewerPageSize();
+  let doc: PdfDocument | undefined;
+  try {
+    const opened = await import('./pdfDocument').then((m) => m.openPdf(bytes));
+    doc = opened;
+    const page = await opened.page(1);
+    if (run.stopped || cssWidth === 0) return;
+    const drawing = drawPage(page, cssWidth, pixelRatio);
+    run.task = drawing.task;
+    await drawing.task.promise.then(
+      () => performance.mark('viewer:practised'),
+      () => undefined,
+    );
+    // Frees the canvas's pixels at once rather than at the next collection.
+    drawing.canvas.width = 0;
+  } catch (error) {
+    debugLog('practice drawing failed', error);
+  } finally {
+    if (practice === run) practice = undefined;
+    void doc?.destroy().catch(() => undefined);
+  }
+}
+
 /**
  * Starts opening `bytes` and drawing its first page at the width the viewer will fit it to;
  * the viewer handed the same bytes takes both.
  */
 export function openEarly(bytes: Uint8Array): void {
   if (opened.has(bytes)) return;
-  // The viewer fills the app's column (narrower than the window on wide screens).
-  const column = document.getElementById('root')?.clientWidth || window.innerWidth;
-  const cssWidth = Math.max(0, column - 2 * COLUMN_PADDING);
-  const pixelRatio = window.devicePixelRatio || 1;
+  stopPractice();
+  const { cssWidth, pixelRatio } = viewerPageSize();
   const doc = import('./pdfDocument')
     .then((m) => m.openPdf(bytes))
     .then((d) => {

@@ -1,5 +1,6 @@
 // Starts loading the viewer before it is pushed, so it opens on a drawn page rather than a spinner.
 import { debugLog } from '../../utils/debugLog';
+import { practiseDrawing } from './earlyDocument';
 import type * as ViewerModuleNamespace from '../PdfViewerPage';
 
 type ViewerModule = typeof ViewerModuleNamespace;
@@ -14,10 +15,17 @@ export function loadedViewerPage(): ViewerModule | undefined {
   return loaded;
 }
 
-/** Loads the viewer's chunk, the pdf.js chunk and starts the pdf.js worker; safe to call often. */
-export function preloadViewer(): void {
+/**
+ * Loads the viewer's chunk, the pdf.js chunk and starts the pdf.js worker; safe to call often.
+ * Given a throwaway document, pdf.js then draws its first page once (see practiseDrawing);
+ * called in idle time for that.
+ */
+export function preloadViewer(sample?: Uint8Array): void {
   loadViewerPage().catch((error: unknown) => debugLog('viewer preload failed', error));
   import('./pdfDocument')
-    .then((m) => m.warmUpPdfWorker())
+    .then((m) => {
+      m.warmUpPdfWorker();
+      if (sample) void practiseDrawing(sample);
+    })
     .catch((error: unknown) => debugLog('pdf.js preload failed', error));
 }

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openEarly, practiseDrawing, takeEarly } from './earlyDocument';
+import type { PdfDocument, PdfPage } from './pdfDocument';
+
+// jsdom cannot run pdf.js: documents whose drawings the test finishes or watches being cancelled.
+const pdf = vi.hoisted(() => ({
+  draws: [] as { bytes: Uint8Array; width: number; finish: () => void; cancelled: boolean }[],
+  destroyed: [] as Uint8Array[],
+}));
+
+vi.mock('./pdfDocument', () => ({
+  openPdf: vi.fn((bytes: Uint8Array): Promise<PdfDocument> => {
+    const page: PdfPage = {
+      width: 500,
+      height: 700,
+      render(canvas) {
+        const draw = { bytes, width: canvas.width, finish: () => undefined as void, cancelled: false };
+        let cancel = () => undefined as void;
+        const promise = new Promise<void>((resolve, reject) => {
+          draw.finish = resolve;
+          cancel = () => {
+            draw.cancelled = true;
+            reject(new Error('cancelled'));
+          };
+        });
+        pdf.draws.push(draw);
+        return { promise, cancel: () => cancel() };
+      },
+      text: () => Promise.resolve(''),
+      release: () => undefined,
+    };
+    return Promise.resolve({
+      pageCount: 1,
+      page: () => Promise.resolve(page),
+      destroy: () => {
+        pdf.destroyed.push(bytes);
+        return Promise.resolve();
+      },
+    });
+  }),
+}));
+
+afterEach(() => {
+  pdf.draws.length = 0;
+  pdf.destroyed.length = 0;
+  vi.unstubAllGlobals();
+});
+
+describe('practiseDrawing', () => {
+  it("draws page 1 at the viewer's size once, then drops the document", async () => {
+    vi.stubGlobal('innerWidth', 416);
+    vi.stubGlobal('devicePixelRatio', 2);
+    const sample = new Uint8Array([1]);
+    const practised = practiseDrawing(sample);
+    await vi.waitFor(() => expect(pdf.draws).toHaveLength(1));
+    // A second call while the first is drawing adds no drawing.
+    await practiseDrawing(sample);
+    expect(pdf.draws[0]?.width).toBe((416 - 16) * 2);
+    pdf.draws[0]?.finish();
+    await practised;
+    expect(pdf.draws).toHaveLength(1);
+    expect(pdf.destroyed).toEqual([sample]);
+  });
+
+  it('gives way to a real document: its drawing is cancelled and the real one drawn', async () => {
+    const sample = new Uint8Array([1]);
+    const real = new Uint8Array([2]);
+    const practised = practiseDrawing(sample);
+    await vi.waitFor(() => expect(pdf.draws).toHaveLength(1));
+    openEarly(real);
+    await practised;
+    expect(pdf.draws[0]?.cancelled).toBe(true);
+    expect(pdf.destroyed).toEqual([sample]);
+    await vi.waitFor(() => expect(pdf.draws.map((d) => d.bytes)).toEqual([sample, real]));
+    expect(pdf.draws[1]?.cancelled).toBe(false);
+    await takeEarly(real)?.then((doc) => doc.destroy());
+  });
+});
