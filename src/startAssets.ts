@@ -1,14 +1,35 @@
 // What the first screen shows, loaded while the launch screen is up: its font faces and its
 // pictures. The first screen then paints whole, in its own fonts, and nothing moves or pops in.
+// The web build also starts these downloads from index.html (vite/startHints.ts), before the
+// app's script has arrived.
 import type { LanguageCode } from './translation/language';
 
-type FirstScreen = LanguageCode | 'none';
+export type FirstScreen = LanguageCode | 'none';
+
+interface StartFace {
+  /** As `document.fonts.load` takes it. */
+  face: string;
+  /** The face's file (src/styles/fonts.css). */
+  href: string;
+}
+
+const face = (descriptor: string, file: string): StartFace => ({
+  face: descriptor,
+  href: `fonts/web/${file}.woff2`,
+});
+const CENTURY = face('400 1em Century', 'Century-Latin');
+const CAIRO_BOLD = face('700 1em Cairo', 'Cairo-Bold');
 
 /** Faces by first screen: no language yet is the language choice (Latin titles, the Arabic button). */
-export const START_FACES: Record<FirstScreen, string[]> = {
-  none: ['400 1em Century', '700 1em Cairo'],
-  en: ['400 1em Century'],
-  ar: ['400 1em Cairo', '500 1em Cairo', '600 1em Cairo', '700 1em Cairo'],
+export const START_FACES: Record<FirstScreen, StartFace[]> = {
+  none: [CENTURY, CAIRO_BOLD],
+  en: [CENTURY],
+  ar: [
+    face('400 1em Cairo', 'Cairo-Regular'),
+    face('500 1em Cairo', 'Cairo-Medium'),
+    face('600 1em Cairo', 'Cairo-SemiBold'),
+    CAIRO_BOLD,
+  ],
 };
 
 /**
@@ -33,7 +54,7 @@ export function loadStartAssets(language: LanguageCode | undefined, capMs = 3000
   const screen = language ?? 'none';
   const fonts = document.fonts as FontFaceSet | undefined;
   const loads: Promise<unknown>[] = [
-    ...(fonts ? START_FACES[screen].map((face) => fonts.load(face).catch(() => [])) : []),
+    ...(fonts ? START_FACES[screen].map((f) => fonts.load(f.face).catch(() => [])) : []),
     ...START_IMAGES[screen].map(loadImage),
   ];
   const cap = new Promise<void>((resolve) => setTimeout(resolve, capMs));

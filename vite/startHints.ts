@@ -1,15 +1,89 @@
 // Start-up hints in the built index.html: the device plugins the start steps import are
-// preloaded rather than fetched one after the other, and the app's stylesheet moves to the end
-// of the body, so it no longer holds back the first paint of the launch screen.
+// preloaded rather than fetched one after the other, the app's stylesheet moves to the end
+// of the body, so it no longer holds back the first paint of the launch screen, and the first
+// screen's fonts and pictures start downloading while the app's script is still on its way.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { webSettingsKey } from '../src/platform/shared/webSettingsKey.ts';
+import { START_FACES, START_IMAGES, type FirstScreen } from '../src/startAssets.ts';
+import { FONT_FAMILY_KEY } from '../src/utils/settingKeys.ts';
 
 /** The Capacitor plugins whose web parts load before the first screen (settings, orientation, network). */
 export const START_PLUGINS = ['preferences', 'screen-orientation', 'network'];
 
 const STYLESHEET = /\s*<link rel="stylesheet" crossorigin href="[^"]+">/g;
 
+type Preload = [href: string, as: 'font' | 'image'];
+
+function startFiles(screen: FirstScreen): Preload[] {
+  return [
+    ...START_FACES[screen].map((f): Preload => [f.href, 'font']),
+    ...START_IMAGES[screen].map((href): Preload => [href, 'image']),
+  ];
+}
+
+const SCREENS: FirstScreen[] = ['none', 'en', 'ar'];
+
+/** What every first screen needs goes in the page itself; the rest depends on the stored language. */
+export function splitStartFiles(): { always: Preload[]; byScreen: Record<FirstScreen, Preload[]> } {
+  const lists = SCREENS.map(startFiles);
+  const always = (lists[0] ?? []).filter(([href]) => lists.every((l) => l.some(([h]) => h === href)));
+  const byScreen = Object.fromEntries(
+    SCREENS.map((screen, i) => [screen, (lists[i] ?? []).filter(([h]) => !always.some(([a]) => a === h))]),
+  ) as Record<FirstScreen, Preload[]>;
+  return { always, byScreen };
+}
+
+function preloadTag([href, as]: Preload): string {
+  const font = as === 'font' ? ' type="font/woff2" crossorigin' : '';
+  return `\n    <link rel="preload" href="./${href}" as="${as}"${font} fetchpriority="low">`;
+}
+
+/**
+ * Inline, so the downloads start as the page is parsed, with no round trip for a script file;
+ * the policy allows it by its hash alone. A stored setting other than "Cairo" is English, none
+ * is the language choice. The phone apps keep their settings natively and load their files
+ * locally: nothing to do there.
+ */
+export function startPreloadScript(byScreen: Record<FirstScreen, Preload[]>): string {
+  return `(function () {
+  var c = window.Capacitor;
+  if (c && c.isNativePlatform && c.isNativePlatform()) return;
+  var files = ${JSON.stringify(byScreen)};
+  var stored = null;
+  try {
+    stored = localStorage.getItem(${JSON.stringify(webSettingsKey(FONT_FAMILY_KEY))});
+  } catch (e) {}
+  var list = files[stored === null ? 'none' : stored === 'Cairo' ? 'ar' : 'en'];
+  for (var i = 0; i < list.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.href = list[i][0];
+    link.as = list[i][1];
+    if (link.as === 'font') {
+      link.type = 'font/woff2';
+      link.crossOrigin = '';
+    }
+    link.setAttribute('fetchpriority', 'low');
+    document.head.appendChild(link);
+  }
+})();
+`;
+}
+
+const SCRIPT_SRC = "script-src 'self'";
+
+/** The policy's script-src with `script` allowed by its hash, and nothing else inline. */
+export function allowInlineScript(html: string, script: string): string {
+  if (!html.includes(SCRIPT_SRC)) throw new Error(`index.html's policy lacks "${SCRIPT_SRC}"`);
+  const hash = createHash('sha256').update(script).digest('base64');
+  return html.replace(SCRIPT_SRC, `${SCRIPT_SRC} 'sha256-${hash}'`);
+}
+
 export function startHints(plugins = START_PLUGINS): Plugin {
   const wanted = new RegExp(`/@capacitor/(${plugins.join('|')})/dist/esm/web\\.js$`);
+  const { always, byScreen } = splitStartFiles();
+  const script = startPreloadScript(byScreen);
   return {
     name: 'pactora-start-hints',
     apply: 'build',
@@ -22,8 +96,11 @@ export function startHints(plugins = START_PLUGINS): Plugin {
         const preloads = chunks
           .map((c) => `\n    <link rel="modulepreload" crossorigin href="./${c.fileName}">`)
           .join('');
+        const start = `\n    <script>${script}</script>${always.map(preloadTag).join('')}`;
         const sheets = html.match(STYLESHEET) ?? [];
-        let out = html.replace(STYLESHEET, '');
+        let out = allowInlineScript(html.replace(STYLESHEET, ''), script);
+        // Before the app's own script, so its downloads are asked for first.
+        out = out.replace('<title>', `${start.trimStart()}\n    <title>`);
         out = out.replace('</head>', `${preloads}\n  </head>`);
         return out.replace('</body>', `${sheets.map((s) => `  ${s.trim()}`).join('\n')}\n  </body>`);
       },

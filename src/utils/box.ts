@@ -1,7 +1,9 @@
 import { device } from '../platform';
 import { debugLog } from './debugLog';
 
-export const FONT_FAMILY_KEY = 'fontFamily';
+import { FONT_FAMILY_KEY } from './settingKeys';
+
+export { FONT_FAMILY_KEY };
 
 /** The one settings store: reads from memory, writes persist in the background. */
 class Box {
