@@ -268,33 +268,43 @@ async function certificateShots(browser, base, code, language, outDir) {
     const button = page.getByRole('button', { name: t.pdf });
     await button.waitFor({ timeout: STEP_TIMEOUT });
     await network.quiet();
+    await page
+      .waitForFunction(() => performance.getEntriesByName('viewer:practised', 'mark').length > 0, undefined, {
+        timeout: STEP_TIMEOUT,
+      })
+      .catch(() => undefined);
+    // A screenshot every 100 ms (each one makes the page paint, so none is skipped the way a
+    // screencast drops frames on a slowed-down page), until 800 ms after the first page is drawn.
     const frames = [];
-    cdp.on('Page.screencastFrame', (f) => {
-      frames.push({ at: f.metadata.timestamp * 1000, data: f.data });
-      void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
-    });
-    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    let drawnAt;
+    const capture = (async () => {
+      for (;;) {
+        const at = Date.now();
+        const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+        frames.push({ at, data });
+        if (drawnAt !== undefined && at > drawnAt + 800) return;
+        await new Promise((r) => setTimeout(r, Math.max(0, at + 100 - Date.now())));
+      }
+    })();
     await page.waitForTimeout(300);
     const tapAt = Date.now();
     await button.click();
-    await page.waitForFunction(() => window.__benchCanvas !== undefined, undefined, {
-      timeout: STEP_TIMEOUT,
-    });
-    await page.waitForTimeout(800);
-    await cdp.send('Page.stopScreencast');
+    await page.waitForFunction(
+      () => performance.getEntriesByName('viewer:first-page', 'mark').length > 0,
+      undefined,
+      { timeout: STEP_TIMEOUT },
+    );
+    drawnAt = Date.now();
+    await capture;
     mkdirSync(outDir, { recursive: true });
-    // The frame on screen at each 100 ms step: the last one painted at or before it.
-    const end = frames.at(-1)?.at ?? tapAt;
     let written = 0;
-    for (let step = tapAt - 200; step <= end; step += 100) {
-      const shown = frames.filter((f) => f.at <= step).at(-1);
-      if (!shown) continue;
-      const offset = Math.round(step - tapAt);
+    for (const frame of frames) {
+      const offset = Math.round(frame.at - tapAt);
       const name = `${language}-${offset < 0 ? 'before' : 'after'}-${String(Math.abs(offset)).padStart(5, '0')}ms.png`;
-      writeFileSync(join(outDir, name), Buffer.from(shown.data, 'base64'));
+      writeFileSync(join(outDir, name), Buffer.from(frame.data, 'base64'));
       written++;
     }
-    console.log(`${language}: ${written} frames in ${outDir} (${frames.length} painted)`);
+    console.log(`${language}: ${written} frames in ${outDir}`);
   } finally {
     await context.close();
   }

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openEarly, practiseDrawing, takeEarly } from './earlyDocument';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as EarlyDocument from './earlyDocument';
 import type { PdfDocument, PdfPage } from './pdfDocument';
 
 // jsdom cannot run pdf.js: documents whose drawings the test finishes or watches being cancelled.
@@ -40,6 +40,13 @@ vi.mock('./pdfDocument', () => ({
   }),
 }));
 
+// A fresh module each time: it remembers for the session that pdf.js has drawn once.
+let early: typeof EarlyDocument;
+beforeEach(async () => {
+  vi.resetModules();
+  early = await import('./earlyDocument');
+});
+
 afterEach(() => {
   pdf.draws.length = 0;
   pdf.destroyed.length = 0;
@@ -47,7 +54,8 @@ afterEach(() => {
 });
 
 describe('practiseDrawing', () => {
-  it("draws page 1 at the viewer's size once, then drops the document", async () => {
+  it("draws page 1 at the viewer's size once a session, then drops the document", async () => {
+    const { practiseDrawing } = early;
     vi.stubGlobal('innerWidth', 416);
     vi.stubGlobal('devicePixelRatio', 2);
     const sample = new Uint8Array([1]);
@@ -60,9 +68,13 @@ describe('practiseDrawing', () => {
     await practised;
     expect(pdf.draws).toHaveLength(1);
     expect(pdf.destroyed).toEqual([sample]);
+    // Once drawn, pdf.js is ready for the session: another sample is not drawn.
+    await practiseDrawing(new Uint8Array([3]));
+    expect(pdf.draws).toHaveLength(1);
   });
 
   it('gives way to a real document: its drawing is cancelled and the real one drawn', async () => {
+    const { openEarly, practiseDrawing, takeEarly } = early;
     const sample = new Uint8Array([1]);
     const real = new Uint8Array([2]);
     const practised = practiseDrawing(sample);

@@ -31,6 +31,8 @@ interface Practice {
   task?: PdfRenderTask;
 }
 let practice: Practice | undefined;
+/** pdf.js has drawn a page this session (practice or real): practising again gains nothing. */
+let drawnOnce = false;
 
 function stopPractice(): void {
   if (!practice) return;
@@ -46,7 +48,7 @@ function stopPractice(): void {
  * meanwhile cancels it.
  */
 export async function practiseDrawing(bytes: Uint8Array): Promise<void> {
-  if (practice) return;
+  if (practice || drawnOnce) return;
   const run: Practice = { stopped: false };
   practice = run;
   const { cssWidth, pixelRatio } = viewerPageSize();
@@ -59,7 +61,10 @@ export async function practiseDrawing(bytes: Uint8Array): Promise<void> {
     const drawing = drawPage(page, cssWidth, pixelRatio);
     run.task = drawing.task;
     await drawing.task.promise.then(
-      () => performance.mark('viewer:practised'),
+      () => {
+        drawnOnce = true;
+        performance.mark('viewer:practised');
+      },
       () => undefined,
     );
     // Frees the canvas's pixels at once rather than at the next collection.
@@ -87,7 +92,10 @@ export function openEarly(bytes: Uint8Array): void {
         d.page(1).then(
           (page) => {
             const drawing = drawPage(page, cssWidth, pixelRatio);
-            drawing.task.promise.catch(() => undefined);
+            drawing.task.promise.then(
+              () => (drawnOnce = true),
+              () => undefined,
+            );
             drawings.set(d, { ...drawing, cssWidth, pixelRatio });
           },
           () => undefined,
