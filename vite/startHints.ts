@@ -15,6 +15,10 @@ const STYLESHEET = /\s*<link rel="stylesheet" crossorigin href="[^"]+">/g;
 
 type Preload = [href: string, as: 'font' | 'image'];
 
+/** The launch screen's background and logo (public/launch.css, index.html). */
+export const LAUNCH_PICTURES = ['images/launch.webp', 'images/launch-logo.webp'];
+const LAUNCH_PICTURES_WAIT_MS = 1500;
+
 function startFiles(screen: FirstScreen): Preload[] {
   return [
     ...START_FACES[screen].map((f): Preload => [f.href, 'font']),
@@ -47,6 +51,21 @@ function preloadTag([href, as]: Preload): string {
  */
 export function startPreloadScript(byScreen: Record<FirstScreen, Preload[]>): string {
   return `(function () {
+  // The launch screen's pictures show together (on the brand colour until then), not one
+  // after the other; a picture that does not come in time is not waited for.
+  var root = document.documentElement;
+  root.classList.add('launch-waiting');
+  var reveal = function () {
+    root.classList.remove('launch-waiting');
+  };
+  Promise.all(
+    ${JSON.stringify(LAUNCH_PICTURES)}.map(function (src) {
+      var picture = new Image();
+      picture.src = src;
+      return picture.decode();
+    })
+  ).then(reveal, reveal);
+  setTimeout(reveal, ${LAUNCH_PICTURES_WAIT_MS});
   var c = window.Capacitor;
   if (c && c.isNativePlatform && c.isNativePlatform()) return;
   var files = ${JSON.stringify(byScreen)};
