@@ -4,7 +4,8 @@ import { appNavigator } from '../framework/navigator';
 import { overlays } from '../framework/overlays';
 import { fake } from '../../test/fake';
 import { setCurrentLanguage } from '../../translation/lookup';
-import { openWarrantyCertificate, removeLeftoverCertificates } from './certificate';
+import { chooseLanguage } from '../../translation/language';
+import { openWarrantyCertificate, prefetchCertificate, removeLeftoverCertificates } from './certificate';
 
 vi.mock('pdfkit', () => import('../../../node_modules/pdfkit/js/pdfkit.browser.mjs'));
 
@@ -164,4 +165,29 @@ describe('certificate taps and files', () => {
     await removeLeftoverCertificates();
     expect(fake().fileData.has(path)).toBe(true);
   });
+});
+
+describe('prefetchCertificate', () => {
+  it('builds its throwaway certificate once a session per language', async () => {
+    setCurrentLanguage('en');
+    loadAssets();
+    const samples: (Uint8Array | undefined)[] = [];
+    const prefetch = () =>
+      new Promise<void>((resolve) =>
+        prefetchCertificate((sample) => {
+          samples.push(sample);
+          resolve();
+        }),
+      );
+    await prefetch();
+    await prefetch();
+    expect(samples.map((s) => (s ? new TextDecoder().decode(s.subarray(0, 5)) : s))).toEqual([
+      '%PDF-',
+      undefined,
+    ]);
+    // Another language has its own texts to shape: it warms up again.
+    chooseLanguage('ar');
+    await prefetch();
+    expect(samples[2]).toBeInstanceOf(Uint8Array);
+  }, 60_000);
 });

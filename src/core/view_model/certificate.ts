@@ -2,6 +2,7 @@ import { appNavigator } from '../framework/navigator';
 import { showErrorSnackBar } from '../framework/overlays';
 import type { WarrantyModel } from '../../models/WarrantyModel';
 import { device } from '../../platform';
+import { isArabicSetting } from '../../translation/language';
 import { debugLog } from '../../utils/debugLog';
 import { afterNextPaint, nextIdle, whenIdle } from '../../utils/idle';
 import { certificateFileName, isCertificateFileName } from './certificateFiles';
@@ -12,20 +13,32 @@ function microseconds(): number {
 
 const loadGenerator = () => import('./PDFGenerator');
 
+/** The language settings (Arabic or not) a throwaway certificate has been built in this session. */
+const warmedUp = new Set<boolean>();
+
 /**
  * Readies the PDF builder in idle time, so a later tap only builds: loads it, reads its
- * fonts and pictures, and builds one throwaway certificate (see warmUpCertificate);
- * `then` runs at the next idle time after that, with the throwaway's bytes when it was built.
+ * fonts and pictures, and builds one throwaway certificate (see warmUpCertificate), once a
+ * session per language; `then` runs at the next idle time after that, with the throwaway's
+ * bytes when one was built.
  */
 export function prefetchCertificate(then?: (sample: Uint8Array | undefined) => void): void {
   whenIdle(() => {
+    const arabic = isArabicSetting();
+    const done = (sample: Uint8Array | undefined) => then && whenIdle(() => then(sample));
+    if (warmedUp.has(arabic)) {
+      done(undefined);
+      return;
+    }
+    warmedUp.add(arabic);
     void loadGenerator()
       .then((m) => m.warmUpCertificate())
       .catch((error: unknown) => {
         debugLog('certificate prefetch failed', error);
+        warmedUp.delete(arabic);
         return undefined;
       })
-      .then((sample) => then && whenIdle(() => then(sample)));
+      .then(done);
   });
 }
 
