@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import chromiumArgs from './support/chromium-args.json' with { type: 'json' };
-import { findChromium } from './support/chromium';
+import { fakeCameraLaunch } from './support/chromium';
 import { jpegSegments, jpegSize } from './support/jpeg';
 import {
   addProductCard,
@@ -38,15 +37,7 @@ const VIDEO = fileURLToPath(new URL(`./fixtures/serial-${SCANNED}.y4m`, import.m
 
 test.use({
   permissions: ['clipboard-read', 'clipboard-write'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch(VIDEO),
 });
 
 const CODE = /^KS[A-Z0-9]{6}$/;

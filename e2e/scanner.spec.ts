@@ -1,8 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import chromiumArgs from './support/chromium-args.json' with { type: 'json' };
-import { findChromium } from './support/chromium';
+import { fakeCameraLaunch } from './support/chromium';
 import { STORE_KEY, expect, test } from './support/fixtures';
 
 // One frame of a Code 128 barcode, made by e2e/fixtures/make-barcode-video.mjs.
@@ -10,15 +9,7 @@ const VIDEO = fileURLToPath(new URL('./fixtures/code128.y4m', import.meta.url));
 const CODE = 'KST2024-0042';
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch(VIDEO),
 });
 
 const T = {

@@ -10,10 +10,9 @@ import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LATENCY_MS, UP_BITS_PER_S, physicalLimitMs, throttleToLine } from './benchLine.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const UP_BITS_PER_S = 3_000_000;
-const LATENCY_MS = 150;
 const PRODUCTS = 5;
 const STEP_TIMEOUT = 60_000;
 const FLAT_PHOTO = join(root, 'e2e', 'fixtures', 'photo-4000x3000-orientation6-gps.jpg');
@@ -143,13 +142,7 @@ async function oneRun(browser, base, photo, serialPrefix) {
     const page = await context.newPage();
     await fillRegistration(page, base, photo, serialPrefix);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      uploadThroughput: UP_BITS_PER_S / 8,
-      downloadThroughput: -1,
-    });
+    await throttleToLine(cdp);
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await page
       .getByRole('dialog', { name: 'Warranty terms' })
@@ -188,7 +181,7 @@ export async function registrationBench(browser, base, runs) {
       sent.postWarranty = 0;
       const elapsed = await oneRun(browser, url, photo.file, `BENCH${stamp}R${i}P`);
       const bytes = sent.validateProducts + sent.postWarranty;
-      const limit = (bytes * 8 * 1000) / UP_BITS_PER_S + 2 * LATENCY_MS;
+      const limit = physicalLimitMs(bytes);
       rows.push(elapsed / limit);
       console.log(
         `run ${i + 1}/${runs}: Continue → results ${(elapsed / 1000).toFixed(2)} s for ${(bytes / 1e6).toFixed(3)} MB ` +

@@ -6,11 +6,10 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LATENCY_MS, UP_BITS_PER_S, physicalLimitMs, throttleToLine } from './benchLine.mjs';
 import { build } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const UP_BITS_PER_S = 3_000_000;
-const LATENCY_MS = 150;
 const PRODUCTS = 5;
 const PHOTOS_EACH = 4;
 // About what the re-encoder makes of a phone photo (1440×1920 at quality 40).
@@ -81,20 +80,14 @@ export async function uploadBench(browser, runs) {
       const cdp = await context.newCDPSession(page);
       await page.goto(url + '/');
       await page.waitForFunction(() => typeof window.road === 'function');
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: LATENCY_MS,
-        uploadThroughput: UP_BITS_PER_S / 8,
-        downloadThroughput: -1,
-      });
+      await throttleToLine(cdp);
       const elapsed = await page.evaluate(
         ([products, photos, size]) => window.road(products, photos, size),
         [PRODUCTS, PHOTOS_EACH, PHOTO_BYTES],
       );
       await context.close();
       const bytes = received.validate + received.register;
-      const limit = (bytes * 8 * 1000) / UP_BITS_PER_S + 2 * LATENCY_MS;
+      const limit = physicalLimitMs(bytes);
       rows.push({ elapsed, bytes, limit });
       console.log(
         `run ${i + 1}/${runs}: ${(elapsed / 1000).toFixed(2)} s for ${(bytes / 1e6).toFixed(2)} MB, limit ${(limit / 1000).toFixed(2)} s, ×${(elapsed / limit).toFixed(3)}`,

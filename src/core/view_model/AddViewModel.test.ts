@@ -17,10 +17,9 @@ import { box } from '../../utils/box';
 import { installDatePicker, type DatePickRequest } from '../framework/datePicker';
 import { appNavigator } from '../framework/navigator';
 import { overlays } from '../framework/overlays';
-import { register } from '../framework/registry';
 import { ApiClient, type ApiAnswer } from '../services/ApiClient';
-import { AddViewModel, EARLIEST_PURCHASE_DATE, type CountryTables } from './AddViewModel';
-import { ControlViewModel } from './ControlViewModel';
+import { EARLIEST_PURCHASE_DATE, type AddViewModel, type CountryTables } from './AddViewModel';
+import { setUpRegistration } from '../../test/registrationControllers';
 
 // A sliver of the country tables, enough to see that both lookups land in the controller.
 const countryTables: CountryTables = {
@@ -33,16 +32,7 @@ const countryTables: CountryTables = {
     code === 'JO' ? ['At Tafilah', 'Al Karak', "Al Balqa'", 'Amman', 'Irbid'] : undefined,
 };
 
-async function setUp(api = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/' })) {
-  vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({
-    status: 200,
-    body: { success: true, statusCode: 0 },
-  });
-  const control = register(new ControlViewModel());
-  await new Promise((r) => setTimeout(r, 0));
-  const add = register(new AddViewModel({ apiCaller: api, countryTables }));
-  return { control, add, api };
-}
+const setUp = (api?: ApiClient) => setUpRegistration(api, { countryTables });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -9,21 +9,11 @@ import { box } from '../../utils/box';
 import { TextHolder } from '../../utils/TextHolder';
 import { appNavigator } from '../framework/navigator';
 import { overlays } from '../framework/overlays';
-import { register } from '../framework/registry';
 import { ApiClient, type ApiAnswer } from '../services/ApiClient';
-import { AddViewModel, type RegistrationArgs } from './AddViewModel';
-import { ControlViewModel } from './ControlViewModel';
+import type { AddViewModel, RegistrationArgs } from './AddViewModel';
+import { setUpRegistration } from '../../test/registrationControllers';
 
-async function setUp(api = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/' })) {
-  vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({
-    status: 200,
-    body: { success: true, statusCode: 0 },
-  });
-  const control = register(new ControlViewModel());
-  await new Promise((r) => setTimeout(r, 0));
-  const add = register(new AddViewModel({ apiCaller: api }));
-  return { control, add, api };
-}
+const setUp = (api?: ApiClient) => setUpRegistration(api);
 
 const ok = (body: unknown): ApiAnswer => ({ status: 200, body });
 const tick = () => new Promise((r) => setTimeout(r, 0));
