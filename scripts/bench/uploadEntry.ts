@@ -1,5 +1,5 @@
 // Bench page: the registration's validation and upload with the app's own HTTP functions.
-import { postWithUploadProgress, request } from '../src/core/services/http';
+import { postWithUploadProgress, request } from '../../src/core/services/http';
 
 declare global {
   interface Window {

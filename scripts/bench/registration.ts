@@ -6,24 +6,33 @@
 // the requests made after "Continue" with their start and duration.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { LATENCY_MS, UP_BITS_PER_S, physicalLimitMs, throttleToLine } from './benchLine.mjs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { LATENCY_MS, UP_BITS_PER_S, physicalLimitMs, throttleToLine } from './line.ts';
+import { keepNamesInPage, median, root } from './shared.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+declare global {
+  interface Window {
+    __registrationMarks: { continue?: number; result?: number };
+  }
+}
 const PRODUCTS = 5;
 const STEP_TIMEOUT = 60_000;
 const FLAT_PHOTO = join(root, 'e2e', 'fixtures', 'photo-4000x3000-orientation6-gps.jpg');
 
 /** A proxy to `target` that counts the request bodies of the two registration exchanges. */
-function countingProxy(target) {
+function countingProxy(
+  target: string,
+): Promise<{ server: Server; sent: { validateProducts: number; postWarranty: number }; url: string }> {
   const { hostname, port } = new URL(target);
   const sent = { validateProducts: 0, postWarranty: 0 };
   const server = createServer((req, res) => {
-    const endpoint = /\/api\/(validateProducts|postWarranty)$/.exec(req.url ?? '')?.[1];
-    if (endpoint) req.on('data', (chunk) => (sent[endpoint] += chunk.length));
+    const endpoint = /\/api\/(validateProducts|postWarranty)$/.exec(req.url ?? '')?.[1] as
+      'validateProducts' | 'postWarranty' | undefined;
+    if (endpoint) req.on('data', (chunk: Buffer) => (sent[endpoint] += chunk.length));
     const upstream = httpRequest(
       { host: hostname, port, path: req.url, method: req.method, headers: req.headers },
       (answer) => {
@@ -36,13 +45,13 @@ function countingProxy(target) {
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
-      resolve({ server, sent, url: `http://127.0.0.1:${server.address().port}/` }),
+      resolve({ server, sent, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
     ),
   );
 }
 
 /** A photo that weighs like a real one after re-encoding; the flat test fixture if ImageMagick is missing. */
-function photoFile(dir) {
+function photoFile(dir: string) {
   const out = join(dir, 'photo-textured.jpg');
   const made = spawnSync('npx', ['tsx', 'e2e/support/photoFixture.ts', '--textured', out], {
     cwd: root,
@@ -53,7 +62,7 @@ function photoFile(dir) {
     : { file: FLAT_PHOTO, label: 'flat' };
 }
 
-async function pickPhoto(page, slot, file) {
+async function pickPhoto(page: Page, slot: Locator, file: string) {
   await slot.click();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser', { timeout: STEP_TIMEOUT }),
@@ -63,17 +72,17 @@ async function pickPhoto(page, slot, file) {
   await slot.filter({ hasText: 'Tap Again to Change' }).waitFor({ timeout: STEP_TIMEOUT });
 }
 
-const slotOf = (card, title) => card.getByRole('button', { name: new RegExp(`^${title}`) });
+const slotOf = (card: Locator, title: string) => card.getByRole('button', { name: new RegExp(`^${title}`) });
 
 /** Fills the form and the products in English; the page is left on the form, ready to submit. */
-async function fillRegistration(page, base, photo, serialPrefix) {
+async function fillRegistration(page: Page, base: string, photo: string, serialPrefix: string) {
   await page.goto(base);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   const form = page.locator('main[data-screen="add"].add-form');
   await form.waitFor();
   await page.getByRole('button', { name: 'Date of purchase' }).click();
   const day = new Date(Date.now() - 3 * 86_400_000);
-  const pad = (n) => String(n).padStart(2, '0');
+  const pad = (n: number) => String(n).padStart(2, '0');
   await form
     .locator('input[type="date"]')
     .fill(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
@@ -112,15 +121,16 @@ async function fillRegistration(page, base, photo, serialPrefix) {
 }
 
 /** One run: fill, throttle, submit; the time from "Continue" to the result screen, in the page's clock. */
-async function oneRun(browser, base, photo, serialPrefix) {
+async function oneRun(browser: Browser, base: string, photo: string, serialPrefix: string) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
   });
+  await keepNamesInPage(context);
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.fontFamily', 'Century');
-    const marks = (window.__registrationMarks = {});
+    const marks: Window['__registrationMarks'] = (window.__registrationMarks = {});
     document.addEventListener(
       'click',
       (e) => {
@@ -154,7 +164,7 @@ async function oneRun(browser, base, photo, serialPrefix) {
     if (process.env.BENCH_TRACE)
       console.log(
         await page.evaluate(() => {
-          const t0 = window.__registrationMarks.continue;
+          const t0 = window.__registrationMarks.continue ?? 0;
           return performance
             .getEntriesByType('resource')
             .filter((e) => e.startTime > t0 - 50)
@@ -162,14 +172,16 @@ async function oneRun(browser, base, photo, serialPrefix) {
             .join('\n');
         }),
       );
-    return await page.evaluate(() => window.__registrationMarks.result - window.__registrationMarks.continue);
+    return await page.evaluate(
+      () => (window.__registrationMarks.result ?? NaN) - (window.__registrationMarks.continue ?? NaN),
+    );
   } finally {
     await context.close();
   }
 }
 
 /** Runs the registration `runs` times against the service at `base`; prints measured against the limit. */
-export async function registrationBench(browser, base, runs) {
+export async function registrationBench(browser: Browser, base: string, runs: number) {
   const dir = mkdtempSync(join(tmpdir(), 'pactora-registration-bench-'));
   const { server, sent, url } = await countingProxy(base);
   try {
@@ -188,8 +200,7 @@ export async function registrationBench(browser, base, runs) {
           `(validation ${sent.validateProducts} B, registration ${sent.postWarranty} B), limit ${(limit / 1000).toFixed(2)} s, ×${(elapsed / limit).toFixed(3)}`,
       );
     }
-    rows.sort((a, b) => a - b);
-    const ratio = rows[Math.floor(rows.length / 2)];
+    const ratio = median(rows);
     console.log(
       `\nregistration through the screens, ${PRODUCTS} car batteries × 4 photos + bill (photo ${photo.label}), ` +
         `${UP_BITS_PER_S / 1e6} Mbit/s up, ${LATENCY_MS} ms: median ×${ratio.toFixed(3)} of the limit ` +

@@ -1,8 +1,17 @@
-// The start-up part of `npm run bench`: the app's first screen against a minimal Vite + React 19
-// page that waits 1 s before it renders, side by side in one run, on slow 4G with the CPU slowed
-// down; FCP and LCP of both; and, on request, a screenshot every 100 ms of a start.
+// The start-up: the app's first screen against a minimal Vite + React 19 page that waits 1 s
+// before it renders, side by side in one run, on slow 4G with the CPU slowed down; FCP and LCP
+// of both; and, on request, a screenshot every 100 ms of a start.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { CPU_SLOWDOWN, PIXEL_RATIO, VIEWPORT, keepNamesInPage, median, ms, table } from './shared.ts';
+
+declare global {
+  interface Window {
+    __paints: Record<string, number>;
+    __shown?: number;
+  }
+}
 
 /** Chromium's "Slow 4G" preset. */
 export const SLOW_4G = {
@@ -11,14 +20,11 @@ export const SLOW_4G = {
   downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
   uploadThroughput: ((750 * 1000) / 8) * 0.9,
 };
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 412, height: 915 };
-const PIXEL_RATIO = 2.625;
 const STORE_KEY = 'CapacitorStorage.fontFamily';
 export const MINIMAL_DIR = 'minimal';
 
 /** Builds the reference page into `outDir/minimal/`; its sources live next to the project's modules. */
-export async function buildMinimalPage(root, outDir) {
+export async function buildMinimalPage(root: string, outDir: string) {
   const { build } = await import('vite');
   const react = (await import('@vitejs/plugin-react')).default;
   // Inside node_modules/ so that react and react-dom resolve from the project.
@@ -53,21 +59,27 @@ export async function buildMinimalPage(root, outDir) {
 }
 
 /** Page side: paint timings, and when the element the test waits for first appears. */
-function startProbes(selector) {
+function startProbes(selector: string) {
   window.__paints = {};
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__paints[e.name] = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     const entries = list.getEntries();
-    window.__paints.lcp = entries[entries.length - 1].startTime;
+    const last = entries[entries.length - 1];
+    if (last) window.__paints.lcp = last.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new MutationObserver(() => {
     if (window.__shown === undefined && document.querySelector(selector)) window.__shown = performance.now();
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function slowContext(browser, { stored, locale }) {
+interface StartOptions {
+  stored?: 'en' | 'ar';
+  locale?: string;
+}
+
+async function slowContext(browser: Browser, { stored, locale }: StartOptions) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: PIXEL_RATIO,
@@ -75,13 +87,14 @@ async function slowContext(browser, { stored, locale }) {
     hasTouch: true,
     locale: locale ?? 'en-US',
   });
+  await keepNamesInPage(context);
   if (stored)
     await context.addInitScript(
       ([key, value]) => {
         // the tab's first blank page has no storage
         if (location.protocol.startsWith('http')) localStorage.setItem(key, value);
       },
-      [STORE_KEY, stored === 'ar' ? 'Cairo' : 'Century'],
+      [STORE_KEY, stored === 'ar' ? 'Cairo' : 'Century'] as const,
     );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -91,8 +104,14 @@ async function slowContext(browser, { stored, locale }) {
   return { context, page, cdp };
 }
 
+interface StartTimes {
+  shown: number;
+  fcp: number | undefined;
+  lcp: number | undefined;
+}
+
 /** One start of a page: until the awaited element shows, then its paint timings. */
-async function timeStart(browser, url, selector, options = {}) {
+async function timeStart(browser: Browser, url: string, selector: string, options: StartOptions = {}) {
   const { context, page } = await slowContext(browser, options);
   try {
     await page.addInitScript(startProbes, selector);
@@ -100,8 +119,8 @@ async function timeStart(browser, url, selector, options = {}) {
     await page.waitForFunction(() => window.__shown !== undefined, undefined, { timeout: 60_000 });
     // LCP settles with the first input or hidden page; a short pause lets the last candidate land.
     await page.waitForTimeout(300);
-    return await page.evaluate(() => ({
-      shown: window.__shown,
+    return await page.evaluate((): StartTimes => ({
+      shown: window.__shown!,
       fcp: window.__paints['first-contentful-paint'],
       lcp: window.__paints.lcp,
     }));
@@ -110,48 +129,30 @@ async function timeStart(browser, url, selector, options = {}) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].filter((x) => x !== undefined).sort((a, b) => a - b);
-  if (!s.length) return NaN;
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '—');
-
 /** Side by side, alternating per run: the app's first screens and the minimal page. */
-export async function startBench(browser, base, runs, table) {
-  const cases = [
+export async function startBench(browser: Browser, base: string, runs: number) {
+  const cases: ({ name: string; url: string; selector: string } & StartOptions)[] = [
     { name: 'app, first start → language screen', url: base, selector: '.language-button' },
-    {
-      name: 'app, stored English → home',
-      url: base,
-      selector: '.home-tile',
-      stored: 'en',
-    },
-    {
-      name: 'app, stored Arabic → home',
-      url: base,
-      selector: '.home-tile',
-      stored: 'ar',
-    },
+    { name: 'app, stored English → home', url: base, selector: '.home-tile', stored: 'en' },
+    { name: 'app, stored Arabic → home', url: base, selector: '.home-tile', stored: 'ar' },
     {
       name: 'minimal Vite + React 19, 1 s wait',
       url: `${base}${MINIMAL_DIR}/index.html`,
       selector: 'button',
     },
   ];
-  const results = new Map(cases.map((c) => [c.name, []]));
+  const results = new Map<string, StartTimes[]>(cases.map((c) => [c.name, []]));
   for (let i = 0; i < runs; i++) {
     process.stdout.write(`start, run ${i + 1}/${runs} … `);
     const line = [];
     for (const c of cases) {
       const r = await timeStart(browser, c.url, c.selector, c);
-      results.get(c.name).push(r);
+      results.get(c.name)!.push(r);
       line.push(`${c.name.split(',')[0]}${c.stored ? ` ${c.stored}` : ''} ${ms(r.shown)}`);
     }
     console.log(line.join(', '));
   }
-  const minimal = results.get(cases.at(-1).name);
+  const minimal = results.get(cases.at(-1)!.name)!;
   const ref = median(minimal.map((r) => r.shown));
   const rows = [['start (slow 4G, CPU ×4)', 'shown', '× minimal', 'FCP', 'LCP', 'min–max shown']];
   for (const [name, rs] of results) {
@@ -173,9 +174,9 @@ export async function startBench(browser, base, runs, table) {
  * Screenshots every 100 ms of a start (fresh profile, and with each stored language), from the
  * browser's screencast: the frame on screen at each tick, until the first screen has shown for 1 s.
  */
-export async function startShots(browser, base, dir) {
+export async function startShots(browser: Browser, base: string, dir: string) {
   mkdirSync(dir, { recursive: true });
-  const scenarios = [
+  const scenarios: ({ name: string; selector: string } & StartOptions)[] = [
     { name: 'first-start', selector: '.language-button' },
     { name: 'first-start-ar-locale', selector: '.language-button', locale: 'ar-AE' },
     { name: 'stored-en', selector: '.home-tile', stored: 'en' },
@@ -183,9 +184,9 @@ export async function startShots(browser, base, dir) {
   ];
   for (const s of scenarios) {
     const { context, page, cdp } = await slowContext(browser, s);
-    const frames = [];
+    const frames: { at: number; data: string }[] = [];
     cdp.on('Page.screencastFrame', (f) => {
-      frames.push({ at: f.metadata.timestamp * 1000, data: f.data });
+      frames.push({ at: (f.metadata.timestamp ?? 0) * 1000, data: f.data });
       void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
     });
     await cdp.send('Page.startScreencast', {
