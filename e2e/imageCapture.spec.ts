@@ -123,6 +123,57 @@ test('gallery: a small PNG becomes a JPEG of the same size, never enlarged', asy
   expect(jpegSize(segments)).toEqual({ width: 800, height: 600 });
 });
 
+for (const [mode, withoutOffscreenCanvas] of [
+  ['in a worker', false],
+  ['on the page', true],
+] as const) {
+  test(`a transparent PNG bill re-encoded ${mode}: its black text stays readable on white`, async ({
+    page,
+  }) => {
+    await open(page, withoutOffscreenCanvas);
+    // Black text on a fully transparent sheet, as scanning apps save a bill.
+    const png = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 600;
+      canvas.height = 200;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#000';
+      context.font = 'bold 120px sans-serif';
+      context.fillText('BILL', 20, 150);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    });
+    await (await startCapture(page, false)).setFiles({
+      name: 'bill.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png),
+    });
+    const out = await result(page);
+    const share = await page.evaluate(async (b64) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let dark = 0;
+      let light = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const level = (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+        if (level < 64) dark++;
+        else if (level > 230) light++;
+      }
+      return { dark: dark / (data.length / 4), light: light / (data.length / 4) };
+    }, out!.base64);
+    // The letters cover a fifth or so of the sheet; the rest is paper.
+    expect(share.light).toBeGreaterThan(0.6);
+    expect(share.dark).toBeGreaterThan(0.05);
+    expect(share.dark).toBeLessThan(0.35);
+  });
+}
+
 for (const [what, close] of [
   ['the picker is cancelled', (c: FileChooser) => c.element().dispatchEvent('cancel')],
   ['the picker closes without a file', (c: FileChooser) => c.setFiles([])],

@@ -16,7 +16,7 @@ export function targetSize(width: number, height: number): { width: number; heig
 /** Thrown where a canvas gives no 2D drawing, so the caller can try another way. */
 export class NoCanvasError extends Error {}
 
-type Drawing = CanvasDrawImage & CanvasImageSmoothing;
+type Drawing = CanvasDrawImage & CanvasImageSmoothing & CanvasFillStrokeStyles & CanvasRect;
 
 /** Decodes with the photo's own orientation applied and draws it scaled onto the caller's canvas. */
 export async function drawUpright<C>(
@@ -28,6 +28,9 @@ export async function drawUpright<C>(
     const { width, height } = targetSize(bitmap.width, bitmap.height);
     const [canvas, drawing] = surface(width, height);
     if (!drawing) throw new NoCanvasError('no 2D canvas');
+    // JPEG keeps no alpha: transparent pixels would come out black, so paper goes under the picture.
+    drawing.fillStyle = '#fff';
+    drawing.fillRect(0, 0, width, height);
     drawing.imageSmoothingQuality = 'high';
     drawing.drawImage(bitmap, 0, 0, width, height);
     return canvas;
