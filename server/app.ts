@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { REVIEW_LIMITS } from '../src/models/fieldLimits';
 import type { ModelRow, Store, WarrantyRow } from './db';
@@ -10,7 +10,16 @@ import { openStore } from './db';
 import { listExamples, sendFile, sendStatic, staticFile, termsPdf } from './files';
 import { HttpError, LIMITS, UploadMeter, readForm, requireField } from './forms';
 import { judge, parseCustomer, parseProducts, register, validationAnswer } from './registration';
-import { codeKey, emailKey, isExpired, parseVersion, phoneKey, updateKind } from './rules';
+import {
+  cleanSerial,
+  codeKey,
+  emailKey,
+  hasControlCharacter,
+  isExpired,
+  parseVersion,
+  phoneKey,
+  updateKind,
+} from './rules';
 import { loadTermsFile } from './termsFile';
 
 export interface ServerOptions {
@@ -40,9 +49,20 @@ export interface Timeouts {
   idleMs: number;
   /** an open connection between requests */
   keepAliveMs: number;
+  /** a body that arrives slower than this, averaged over each rate window, is cut off */
+  minBytesPerSecond: number;
+  rateWindowMs: number;
 }
 
-const TIMEOUTS: Timeouts = { requestMs: 300_000, headersMs: 30_000, idleMs: 30_000, keepAliveMs: 5_000 };
+const TIMEOUTS: Timeouts = {
+  requestMs: 300_000,
+  headersMs: 30_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  // a poor phone line sends several kilobytes a second; a trickle that holds memory sends bytes a minute
+  minBytesPerSecond: 500,
+  rateWindowMs: 20_000,
+};
 /** three requests at the size limit */
 const UPLOAD_MEMORY_BYTES = 3 * LIMITS.requestBytes;
 
@@ -99,6 +119,34 @@ function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
   return groups;
 }
 
+/**
+ * Cuts the connection of a body that arrives slower than the minimum rate over a whole window:
+ * a client that sends a large part and then a byte every few seconds would otherwise hold its
+ * share of the upload memory until the request limit. Counted on the socket, so the body stream
+ * itself is left to the parsers. Returns the function that stops watching.
+ */
+function watchTransferRate(raw: IncomingMessage, limits: Timeouts): () => void {
+  const socket = raw.socket;
+  if (raw.complete || !socket) return () => undefined;
+  const least = (limits.minBytesPerSecond * limits.rateWindowMs) / 1000;
+  let before = socket.bytesRead;
+  const timer = setInterval(() => {
+    if (raw.complete) {
+      clearInterval(timer);
+      return;
+    }
+    const now = socket.bytesRead;
+    if (now - before < least) {
+      clearInterval(timer);
+      socket.destroy();
+      return;
+    }
+    before = now;
+  }, limits.rateWindowMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const latest = options.latestVersion ?? '1.0.0';
@@ -142,7 +190,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   // the answer is done or the connection gone (time-out, client away): the request's form is let go
   app.addHook('onRequest', (request, reply, done) => {
-    reply.raw.once('close', () => meter.release(request));
+    const stopWatching = watchTransferRate(request.raw, timeouts);
+    reply.raw.once('close', () => {
+      stopWatching();
+      meter.release(request);
+    });
     done();
   });
 
@@ -217,7 +269,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }));
 
   app.post('/api/serialModel', async (request) => {
-    const serial = requireField(await readForm(request, false, meter), 'serial_number').trim();
+    const serial = cleanSerial(requireField(await readForm(request, false, meter), 'serial_number'));
+    if (hasControlCharacter(serial)) throw new HttpError(400, 'serial_number holds a control character');
     const model: ModelRow | undefined = serial === '' ? undefined : store.serialModel(serial);
     if (!model) return { success: false, message: 'unknown serial number' };
     return {
@@ -303,10 +356,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (value.length > max) throw new HttpError(400, `${name} is longer than ${max} characters`);
       return value;
     };
+    const name = text('name', REVIEW_LIMITS.name);
+    if (hasControlCharacter(name)) throw new HttpError(400, 'name holds a control character');
     store.addReview({
       createdAt: now().toISOString(),
       rate: Number(rate),
-      name: text('name', REVIEW_LIMITS.name),
+      name,
       email: text('email', REVIEW_LIMITS.email),
       notes: text('notes', REVIEW_LIMITS.notes),
     });

@@ -65,16 +65,24 @@ describe('catalogue', () => {
 });
 
 describe('serial lookup', () => {
-  it.each(['KB26A0102', ' kb26a0102 '])('finds %j ignoring case and spaces', async (serial) => {
-    const res = await postForm(server.app, '/api/serialModel', [['serial_number', serial]]);
-    expect(res.json()).toEqual({
-      success: true,
-      data: {
-        ProductType: { id: 1, name_en: 'Car Battery', name_ar: 'بطارية سيارة' },
-        Category: { id: 10, name: 'Kestrin Gold', car_type: 1 },
-        Product: { id: 102, name: 'KG-70 12V 70Ah' },
-      },
-    });
+  it.each(['KB26A0102', ' kb26a0102 ', 'KB26A\u200B0102', 'ＫＢ２６Ａ０１０２'])(
+    'finds %j ignoring case, spaces, invisible marks and compatibility forms',
+    async (serial) => {
+      const res = await postForm(server.app, '/api/serialModel', [['serial_number', serial]]);
+      expect(res.json()).toEqual({
+        success: true,
+        data: {
+          ProductType: { id: 1, name_en: 'Car Battery', name_ar: 'بطارية سيارة' },
+          Category: { id: 10, name: 'Kestrin Gold', car_type: 1 },
+          Product: { id: 102, name: 'KG-70 12V 70Ah' },
+        },
+      });
+    },
+  );
+
+  it('refuses a serial holding a control character with 400', async () => {
+    const res = await postForm(server.app, '/api/serialModel', [['serial_number', 'KB26A\u00000102']]);
+    expect(res.statusCode).toBe(400);
   });
 
   it.each(['NOPE123', '', '   '])('answers an unknown serial %j with success false', async (serial) => {

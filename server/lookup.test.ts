@@ -98,13 +98,17 @@ describe('review', () => {
     expect(res.json()).toMatchObject({ success: false });
   });
 
-  it('rejects a review without rate, and notes over 5000 characters', async () => {
+  it('rejects a review without rate, notes over 5000 characters and a name with a control character', async () => {
     const missing = await postForm(server.app, '/api/review', [['name', 'A']]);
     const long = await postForm(server.app, '/api/review', [
       ['rate', '4'],
       ['notes', 'x'.repeat(5001)],
     ]);
-    expect([missing.statusCode, long.statusCode]).toEqual([400, 400]);
+    const control = await postForm(server.app, '/api/review', [
+      ['rate', '4'],
+      ['name', 'Rana\u0000'],
+    ]);
+    expect([missing.statusCode, long.statusCode, control.statusCode]).toEqual([400, 400, 400]);
   });
 });
 

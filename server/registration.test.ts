@@ -319,6 +319,59 @@ describe('postWarranty', () => {
   });
 });
 
+describe('serials and names as a hostile client sends them', () => {
+  const POWER: Row = ['2', '21', '212', 'null', 'null'];
+
+  it('compares serials after NFKC with invisible marks and bidi controls removed, and stores the clean form', async () => {
+    const res = await post([POWER], ['PP26B\u200B0003']);
+    const code = res.json<{ warranties: { warranty_code: string }[] }>().warranties[0]?.warranty_code;
+    expect(code).toMatch(/^KS/);
+    const lookup = await server.app.inject(`/api/getWarrenty/${code}`);
+    expect(lookup.json()).toMatchObject({ data: { serial_number: 'PP26B0003' } });
+    for (const same of [
+      'PP26B0003',
+      'ＰＰ２６Ｂ０００３', // full-width forms
+      '\u202EPP26B0003\u202C', // a right-to-left override around it
+      '\uFEFFpp26b\u20600003 ', // byte-order mark, word joiner, lower case
+      'PP26B\u200D\u200C0003',
+    ]) {
+      const again = await validate([POWER], [same]);
+      expect(again.json(), JSON.stringify(same)).toMatchObject({ response: [{ success: false, data: 4 }] });
+    }
+    // and two spellings of one serial in one request
+    const pair = await validate([POWER, POWER], ['PP26B0004', 'PP26B\u200B0004']);
+    expect(pair.json()).toMatchObject({ response: [{ success: true }, { success: false, data: 4 }] });
+  });
+
+  it.each([
+    ['a NUL in the name', { customer_name: 'Rana\u0000Saleh' }, 'PP26B0005', 'customer_name'],
+    ['a bell in the name', { customer_name: 'Rana \u0007Saleh' }, 'PP26B0005', 'customer_name'],
+    ['a C1 control in the name', { customer_name: 'Rana\u009BSaleh' }, 'PP26B0005', 'customer_name'],
+    ['a NUL in the serial', {}, 'PP26B\u00000005', 'serials[0]'],
+    ['an escape sequence in the serial', {}, 'PP26B0005\u001b[2J', 'serials[0]'],
+    ['a line break inside the serial', {}, 'PP26B\n0005', 'serials[0]'],
+  ])(
+    '%s is refused with 400 by both exchanges, and nothing is stored',
+    async (_case, customer, serial, field) => {
+      const photos = photosOnDisk().length;
+      for (const res of [
+        await validate([LITHIUM], [serial], customer),
+        await post([LITHIUM], [serial], { customer }),
+      ]) {
+        expect(res.statusCode).toBe(400);
+        expect(res.json<{ message: string }>().message).toContain(field);
+      }
+      expect(photosOnDisk()).toHaveLength(photos);
+      expect((await validate([LITHIUM], ['PP26B0005'])).json()).toMatchObject({ success: true });
+    },
+  );
+
+  it('takes a name with a right-to-left override: it is no control character, the app isolates it', async () => {
+    const res = await validate([LITHIUM], ['PP26B0006'], { customer_name: 'Rana \u202Ehalas\u202C Saleh' });
+    expect(res.statusCode).toBe(200);
+  });
+});
+
 describe('register', () => {
   it('rolls back the whole registration and removes its photos when a step fails', () => {
     const dir = mkdtempSync(join(tmpdir(), 'kestrin-register-'));

@@ -14,6 +14,8 @@ import {
   OK_MSG,
   PROBLEM,
   addMonths,
+  cleanSerial,
+  hasControlCharacter,
   isLate,
   newWarrantyCode,
   parseIsoDay,
@@ -76,6 +78,7 @@ export function parseCustomer(form: Form, now: Date): Customer {
     market: text(TEXT_FIELDS.market),
     notes: text(TEXT_FIELDS.notes),
   };
+  if (hasControlCharacter(customer.name)) faults.push('customer_name holds a control character');
   if (customer.phone && !PHONE.test(customer.phone))
     faults.push('customer_phone_number must be a dial code and digits');
   if (customer.email && !EMAIL.test(customer.email)) faults.push('customer_email is not an e-mail address');
@@ -124,6 +127,7 @@ export function parseProducts(form: Form): ProductInput[] {
       throw new HttpError(400, `pi[${i}] must hold texts`);
     }
     if (typeof serial !== 'string') throw new HttpError(400, `serials[${i}] must be a text`);
+    if (hasControlCharacter(serial)) throw new HttpError(400, `serials[${i}] holds a control character`);
     const property: unknown = row[4];
     return {
       typeId: idOf(row[0]),
@@ -131,7 +135,7 @@ export function parseProducts(form: Form): ProductInput[] {
       modelId: idOf(row[2]),
       carTypeId: idOf(row[3]),
       propertyId: property === '0' || property === '1' ? property : null,
-      serial,
+      serial: cleanSerial(serial),
     };
   });
 }

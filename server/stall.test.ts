@@ -11,7 +11,10 @@ const UPS: [string, string, string, string, string] = ['3', '30', '301', 'null',
 
 // small limits so that the test is quick; generous waits so that it holds on a busy machine
 const meter = new UploadMeter(1024 * KB);
-const server = testServer({ uploadMeter: meter, timeouts: { idleMs: 1_000, headersMs: 3_000 } });
+const server = testServer({
+  uploadMeter: meter,
+  timeouts: { idleMs: 1_000, headersMs: 3_000, minBytesPerSecond: 2 * KB, rateWindowMs: 1_500 },
+});
 let port = 0;
 beforeAll(async () => {
   const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -47,7 +50,11 @@ async function stalledUpload(
 }
 
 /** One registration on a connection of its own (the server's short idle limit would cut a reused one). */
-async function post(photoBytes: number, serial: string): Promise<{ status: number; body: unknown }> {
+async function post(
+  photoBytes: number,
+  serial: string,
+  bytesPerTick?: number,
+): Promise<{ status: number; body: unknown }> {
   const { payload, headers } = await multipart(
     registrationParts([UPS], [serial], { files: [['device_image0', { file: jpeg(photoBytes) }]] }),
   );
@@ -63,7 +70,21 @@ async function post(photoBytes: number, serial: string): Promise<{ status: numbe
       },
     );
     req.on('error', reject);
-    req.end(payload);
+    if (bytesPerTick === undefined) {
+      req.end(payload);
+      return;
+    }
+    // a slow but steady line: a piece every 100 ms
+    let at = 0;
+    const tick = setInterval(() => {
+      const piece = payload.subarray(at, at + bytesPerTick);
+      at += piece.length;
+      if (at < payload.length) req.write(piece);
+      else {
+        clearInterval(tick);
+        req.end(piece);
+      }
+    }, 100);
   });
 }
 
@@ -98,5 +119,29 @@ describe('stalled uploads', () => {
       clearInterval(drip);
     }
     expect(socket.destroyed).toBe(true);
+  }, 60_000);
+
+  it('are cut off by the minimum rate when they trickle, long before the request limit', async () => {
+    // three clients send most of their photo, then a byte every 300 ms: inside the idle limit
+    const uploads = await Promise.all([1, 2, 3].map(() => stalledUpload(400 * KB, 300 * KB)));
+    const drips = uploads.map(({ socket }) => setInterval(() => socket.write('x'), 300));
+    const started = Date.now();
+    try {
+      await until(() => meter.held >= 850 * KB, 'the three uploads to be held');
+      const refused = await post(600 * KB, 'TRICKLE-1');
+      expect(refused).toMatchObject({ status: 503 });
+      await Promise.all(uploads.map((u) => u.closed));
+    } finally {
+      drips.forEach(clearInterval);
+    }
+    expect(Date.now() - started).toBeLessThan(30_000);
+    await until(() => meter.held === 0, 'the trickling uploads to be released');
+    expect(await post(600 * KB, 'TRICKLE-2')).toMatchObject({ status: 200, body: { success: true } });
+  }, 60_000);
+
+  it('a slow but steady upload above the minimum rate goes through', async () => {
+    // 2 KB every 100 ms is ten times the minimum, for about four seconds: longer than two rate windows
+    const slow = await post(80 * KB, 'STEADY-1', 2 * KB);
+    expect(slow).toMatchObject({ status: 200, body: { success: true } });
   }, 60_000);
 });
