@@ -143,7 +143,9 @@ for (const [mode, withoutOffscreenCanvas] of [
       const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
       return [...new Uint8Array(await blob.arrayBuffer())];
     });
-    await (await startCapture(page, false)).setFiles({
+    await (
+      await startCapture(page, false)
+    ).setFiles({
       name: 'bill.png',
       mimeType: 'image/png',
       buffer: Buffer.from(png),

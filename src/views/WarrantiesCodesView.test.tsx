@@ -55,6 +55,19 @@ describe('WarrantiesCodesView', () => {
     expect(screen.queryByText('3')).toBeNull();
   });
 
+  it('shows outside texts isolated, without bidi overrides and at most 200 characters', () => {
+    show([
+      new AddWarrantyMsg('Rana \u202Ehalas\u202C Saleh', 'KS\u202E0003', '0'),
+      new AddWarrantyMsg('n'.repeat(60_000), 'KS4', '0'),
+    ]);
+    const [spoofed, huge] = cards();
+    const name = within(spoofed!).getByText('Rana halas Saleh');
+    expect(name.tagName).toBe('BDI');
+    expect(name).toHaveAttribute('dir', 'auto');
+    expect(within(spoofed!).getByText('KS0003')).toHaveAttribute('dir', 'ltr');
+    expect(within(huge!).getByText(/^n+…$/).textContent).toHaveLength(201);
+  });
+
   it("copy puts exactly that card's code on the clipboard and shows the toast", async () => {
     show();
     fireEvent.click(within(cards()[1]!).getByRole('button', { name: /Copy code/ }));

@@ -5,9 +5,11 @@ import { device } from '../platform';
 import { tr } from '../translation/lookup';
 import { isArabicSetting } from '../translation/language';
 import { debugLog } from '../utils/debugLog';
+import { withoutBidiControls } from '../utils/outsideText';
 import { Copy } from './custom_widgets/AppIcon';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomTitle } from './custom_widgets/CustomTitle';
+import { OutsideText } from './custom_widgets/OutsideText';
 import { usePageKey } from './PageContext';
 import '../styles/results.css';
 
@@ -48,12 +50,12 @@ function warrantyMsgCard(result: AddWarrantyMsg): ReactNode {
     <article className="result-card">
       {result.msg === '5' && <p className="result-card__notice">{result.getMsg()}</p>}
       {myText(tr('product name'), { className: 'result-card__label' })}
-      {myText(result.productName)}
+      {myText(<OutsideText text={result.productName} />)}
       {result.warrantyCode !== '' && (
         <>
           {myText(tr('warranty code'), { className: 'result-card__label result-card__label--code' })}
-          {myText(result.warrantyCode, { ltr: true })}
-          <CopyButton code={result.warrantyCode} />
+          {myText(<OutsideText text={result.warrantyCode} dir="ltr" />, { ltr: true })}
+          <CopyButton code={withoutBidiControls(result.warrantyCode)} />
         </>
       )}
     </article>
@@ -61,7 +63,7 @@ function warrantyMsgCard(result: AddWarrantyMsg): ReactNode {
 }
 
 /** Plain black text at 18, medium weight; labels are purple, bold, at 22. */
-function myText(text: string, options: { className?: string; ltr?: boolean } = {}): ReactNode {
+function myText(text: ReactNode, options: { className?: string; ltr?: boolean } = {}): ReactNode {
   return (
     <p className={options.className ?? 'result-card__text'} dir={options.ltr ? 'ltr' : undefined}>
       {text}

@@ -116,6 +116,39 @@ describe('answers and failed exchanges', () => {
     expect(await client.checkSerialNumber('KB1')).toEqual(expected);
   });
 
+  it.each([
+    ['with its length announced', true],
+    ['streamed without a length', false],
+  ])('an answer over 1 MB %s is no answer, and is not read to its end', async (_case, announce) => {
+    let written = 0;
+    let cut = false;
+    const local = await serve(async (_req, res) => {
+      const piece = `"${'n'.repeat(64 * 1024)}",`;
+      const pieces = 160; // 10 MB
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        ...(announce ? { 'content-length': String(piece.length * pieces + 16) } : {}),
+      });
+      res.on('close', () => (cut = written < pieces));
+      res.write('{"warranties":[');
+      for (let i = 0; i < pieces && !res.destroyed; i++) {
+        if (!res.write(piece)) await new Promise((r) => res.once('drain', r));
+        written++;
+      }
+      res.end('""]}');
+    });
+    const client = new ApiClient({ baseUrl: `${local.url}/api/` });
+    expect(await client.fetchModelsAPI()).toBeUndefined();
+    await vi.waitFor(() => expect(cut).toBe(true));
+  });
+
+  it('an answer just under 1 MB is read', async () => {
+    const name = 'n'.repeat(1024 * 1024 - 100);
+    const local = await serve((_req, res) => json(res, 200, { success: true, data: name }));
+    const got = await new ApiClient({ baseUrl: `${local.url}/api/` }).checkCodeAPI('KS1');
+    expect(got).toEqual({ status: 200, body: { success: true, data: name } });
+  });
+
   it('has no answer when nothing listens', async () => {
     const local = await serve(() => undefined);
     await local.close();

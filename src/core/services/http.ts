@@ -34,10 +34,30 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+/**
+ * The most of an answer that is read. The service's answers are a few kilobytes; one far
+ * longer is a fault, and reading and decoding it whole would freeze the page.
+ */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+function tooLong(url: string, bytes: number): HttpFailure {
+  return new HttpFailure('body', `${url}: answer longer than ${MAX_ANSWER_BYTES} bytes (${bytes} or more)`);
+}
+
 export async function request(url: string, options: RequestOptions): Promise<ApiAnswer> {
   return exchange(url, options, async (response, receive) => {
+    const announced = contentLength(response.headers);
+    if (announced !== undefined && announced > MAX_ANSWER_BYTES) {
+      void response.body?.cancel().catch(() => undefined);
+      throw tooLong(url, announced);
+    }
     const chunks: Uint8Array[] = [];
-    await receive((chunk) => void chunks.push(chunk));
+    let received = 0;
+    await receive((chunk) => {
+      received += chunk.length;
+      if (received > MAX_ANSWER_BYTES) throw tooLong(url, received);
+      chunks.push(chunk);
+    });
     return { status: response.status, body: decodeBody(response.headers.get('content-type'), chunks) };
   });
 }
@@ -143,9 +163,18 @@ async function exchange(
     };
 
     if (response.status < 200 || response.status > 299) {
-      // Received in full and dropped, so the connection can be reused.
-      await receive(() => undefined);
-      throw new HttpFailure('status', `${options.method} ${url}: status ${response.status}`, response.status);
+      const failure = new HttpFailure(
+        'status',
+        `${options.method} ${url}: status ${response.status}`,
+        response.status,
+      );
+      // Received and dropped, so the connection can be reused; a long one is cut off.
+      let drained = 0;
+      await receive((chunk) => {
+        drained += chunk.length;
+        if (drained > MAX_ANSWER_BYTES) throw failure;
+      });
+      throw failure;
     }
     return await onAnswer(response, receive);
   } finally {
@@ -285,10 +314,23 @@ export function postWithUploadProgress(
     xhr.upload.onload = receiving;
     // An answer may start before the body is sent in full (a refusal).
     xhr.onreadystatechange = () => {
-      if (xhr.readyState >= 2 && !settled) receiving();
+      if (xhr.readyState < 2 || settled) return;
+      const announced = Number(xhr.getResponseHeader('content-length'));
+      if (announced > MAX_ANSWER_BYTES) {
+        failWith(tooLong(`POST ${url}`, announced));
+        xhr.abort();
+        return;
+      }
+      receiving();
     };
-    xhr.onprogress = () => {
-      if (!settled) receiving();
+    xhr.onprogress = (event) => {
+      if (settled) return;
+      if (event.loaded > MAX_ANSWER_BYTES) {
+        failWith(tooLong(`POST ${url}`, event.loaded));
+        xhr.abort();
+        return;
+      }
+      receiving();
     };
     xhr.onerror = () => failWith(new HttpFailure('network', `POST ${url}: network failure`));
     xhr.onabort = () =>
@@ -304,6 +346,7 @@ export function postWithUploadProgress(
           throw new HttpFailure('status', `POST ${url}: status ${status}`, status);
         }
         const bytes = xhr.response instanceof ArrayBuffer ? new Uint8Array(xhr.response) : new Uint8Array();
+        if (bytes.length > MAX_ANSWER_BYTES) throw tooLong(`POST ${url}`, bytes.length);
         return { status, body: decodeBody(xhr.getResponseHeader('content-type'), [bytes]) };
       });
 

@@ -18,7 +18,7 @@ class FakeXhr {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
-  onprogress: (() => void) | null = null;
+  onprogress: ((e: ProgressEvent) => void) | null = null;
   onreadystatechange: (() => void) | null = null;
 
   open() {
@@ -119,5 +119,33 @@ describe('postWithUploadProgress: time limits', () => {
     xhr.progress(1000);
     fail(xhr);
     await expect(result).rejects.toMatchObject({ kind });
+  });
+
+  it.each([
+    ['announces a length over the cap', (x: FakeXhr) => (x.headers['content-length'] = String(2 << 20))],
+    ['streams past the cap', (x: FakeXhr) => x.onprogress?.({ loaded: (1 << 20) + 1 } as ProgressEvent)],
+  ])('an answer that %s is a fault, cut off before it is read', async (_case, grow) => {
+    const { xhr, result } = start();
+    const failure = result.catch((e: unknown) => e);
+    xhr.progress(1000);
+    xhr.uploaded();
+    xhr.readyState = 3;
+    grow(xhr);
+    xhr.onreadystatechange?.();
+    expect(await failure).toMatchObject({
+      kind: 'body',
+      message: expect.stringMatching(/longer than/) as unknown,
+    });
+    expect(xhr.aborted).toBe(true);
+  });
+
+  it('an answer just under the cap is read', async () => {
+    const { xhr, result } = start();
+    xhr.progress(1000);
+    xhr.uploaded();
+    const name = 'x'.repeat((1 << 20) - 100);
+    xhr.onprogress?.({ loaded: (1 << 20) - 50 } as ProgressEvent);
+    xhr.answer(200, { warranties: [{ product_name: name }] });
+    await expect(result).resolves.toEqual({ status: 200, body: { warranties: [{ product_name: name }] } });
   });
 });
