@@ -160,6 +160,10 @@ const expectedKeys = [
   'update required title',
   'update required description',
   'document not opened',
+  'photo not readable',
+  'choose another photo',
+  'warranties were registered',
+  'registration answer lost',
 ];
 
 // These entries hold the other language's words, so they are not in their map's own script.
@@ -180,13 +184,13 @@ afterEach(() => {
 
 describe('catalogue', () => {
   it('keeps the keys in catalogue order', () => {
-    expect(new Set(expectedKeys).size).toBe(147);
+    expect(new Set(expectedKeys).size).toBe(151);
     expect(catalogueKeys).toEqual(expectedKeys);
   });
 
   it.each(['en', 'ar'] as const)('the %s map holds exactly the catalogue keys', (code) => {
     const keys = Object.keys(Languages.keys[code]);
-    expect(keys).toHaveLength(147);
+    expect(keys).toHaveLength(151);
     expect(new Set(keys)).toEqual(new Set(expectedKeys));
   });
 
@@ -230,7 +234,7 @@ describe('buildCatalogueMap', () => {
 
   it.each([
     ['a repeated key', [...valid, 'save', 'Save again'], /"save" repeats/],
-    ['a missing key', valid.slice(0, -2), /missing: "document not opened"/],
+    ['a missing key', valid.slice(0, -2), new RegExp(`missing: "${catalogueKeys.at(-1)}"`)],
     ['an unknown key', [...valid, 'Save', 'Save'], /Unknown catalogue key "Save"/],
     ['a key without text', [...valid, 'save'], /odd length/],
   ])('rejects a list with %s', (_, list, message) => {

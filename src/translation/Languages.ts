@@ -149,6 +149,10 @@ export const catalogueKeys = [
   'update required title',
   'update required description',
   'document not opened',
+  'photo not readable',
+  'choose another photo',
+  'warranties were registered',
+  'registration answer lost',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];
@@ -322,6 +326,10 @@ const english: readonly string[] = [
   'update required title', 'New Update Required',
   'update required description', 'You will not be able to continue using the application until you update to the new version',
   'document not opened', 'This document could not be opened.',
+  'photo not readable', 'This photo could not be read',
+  'choose another photo', 'Please choose another photo',
+  'warranties were registered', 'Your warranties were registered',
+  'registration answer lost', 'The answer to your registration was lost on the way. These are the codes of your warranties.',
 ];
 
 // In Arabic the first key of each two-part title holds the word read first.
@@ -474,6 +482,10 @@ const arabic: readonly string[] = [
   'update required title', 'تحديث جديد مطلوب',
   'update required description', 'لن تتمكن من متابعة استخدام التطبيق حتى تقوم بالتحديث إلى الإصدار الجديد',
   'document not opened', 'تعذر فتح هذا المستند.',
+  'photo not readable', 'تعذرت قراءة هذه الصورة',
+  'choose another photo', 'يرجى اختيار صورة أخرى',
+  'warranties were registered', 'تم تسجيل كفالاتك',
+  'registration answer lost', 'انقطع الرد على تسجيلك في الطريق. هذه رموز كفالاتك.',
 ];
 
 export const Languages = {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { device } from '../../platform';
+import { setCurrentLanguage } from '../../translation/lookup';
+import { overlays } from '../framework/overlays';
 import type { FakeDevice } from '../../platform/fakeDevice';
 import { getRandomString, myImagePicker } from './myImagePicker';
 
@@ -53,14 +55,24 @@ describe('myImagePicker', () => {
   });
 
   it.each([
-    ['the picker fails (no permission)', (d: FakeDevice) => (d.pickFail = true)],
-    ['the photo cannot be decoded', (d: FakeDevice) => (d.encodeFail = true)],
-    ['the storage is full', (d: FakeDevice) => (d.failWrites = true)],
-  ])('%s: undefined, no file, no message', async (_, breakIt) => {
-    const d = fake();
-    breakIt(d);
-    await expect(myImagePicker(true)).resolves.toBeUndefined();
-    expect(d.fileData.size).toBe(0);
-    expect(d.toasts).toEqual([]);
-  });
+    ['the picker fails (no permission)', (d: FakeDevice) => (d.pickFail = true), undefined],
+    [
+      'the photo cannot be decoded',
+      (d: FakeDevice) => (d.encodeFail = true),
+      { title: 'This photo could not be read', message: 'Please choose another photo' },
+    ],
+    ['the storage is full', (d: FakeDevice) => (d.failWrites = true), undefined],
+  ])(
+    '%s: undefined, no file; the snack bar only for a photo that cannot be read',
+    async (_, breakIt, bars) => {
+      setCurrentLanguage('en');
+      const d = fake();
+      breakIt(d);
+      await expect(myImagePicker(true)).resolves.toBeUndefined();
+      expect(d.fileData.size).toBe(0);
+      expect(d.toasts).toEqual([]);
+      if (bars) expect(overlays.snackBar).toMatchObject(bars);
+      else expect(overlays.snackBar).toBeUndefined();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { device } from '../../platform';
 import { debugLog } from '../../utils/debugLog';
+import { showErrorSnackBar } from '../framework/overlays';
 
 const ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
 
@@ -10,10 +11,20 @@ export function getRandomString(): string {
   return name;
 }
 
+/** The picked file is no picture this device can decode (HEIC where unsupported, cut short, not an image, empty). */
+export class UnreadablePhotoError extends Error {
+  override name = 'UnreadablePhotoError';
+}
+
 /** Re-encodes the photo into `targetPath`; the path of the written file. */
 export async function testCompressAndGetFile(photo: Blob, targetPath: string): Promise<string> {
   const d = device();
-  const bytes = await d.jpeg.encode(photo);
+  let bytes: Uint8Array;
+  try {
+    bytes = await d.jpeg.encode(photo);
+  } catch (error) {
+    throw new UnreadablePhotoError(`photo not decoded: ${String(error)}`, { cause: error });
+  }
   await d.files.writeFile(targetPath, bytes);
   return targetPath;
 }
@@ -27,8 +38,10 @@ export async function myImagePicker(useCamera: boolean): Promise<string | undefi
     if (!photo) return undefined;
     return await testCompressAndGetFile(photo, `${dir}/${getRandomString()}.jpeg`);
   } catch (error) {
-    // No permission, an unreadable photo or a full disk: the form keeps what it had.
+    // The form keeps what it had. A photo that cannot be read is said, or the tap seems lost.
     debugLog('image capture failed', error);
+    if (error instanceof UnreadablePhotoError)
+      showErrorSnackBar('photo not readable', 'choose another photo');
     return undefined;
   }
 }
