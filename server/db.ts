@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import type { SQLInputValue } from 'node:sqlite';
 import { addMonths, emailKey, phoneKey, serialKey } from './rules';
 import { CAR_TYPES, CATEGORIES, MODELS, REGISTRATIONS, SERIALS, TYPES } from './seed';
 import type { Customer } from './seed';
@@ -126,54 +127,91 @@ const WARRANTY_SELECT = `
 
 export type Store = ReturnType<typeof openStore>;
 
+/** A statement whose rows have a known shape (node:sqlite types them as plain records). */
+function query<P extends SQLInputValue[], R>(db: DatabaseSync, sql: string) {
+  const statement = db.prepare(sql);
+  return {
+    get: (...params: P) => statement.get(...params) as R | undefined,
+    all: (...params: P) => statement.all(...params) as unknown as R[],
+  };
+}
+
+/** An insert with named parameters; keys of the record that the statement does not name are ignored. */
+function insert(db: DatabaseSync, sql: string) {
+  const statement = db.prepare(sql);
+  statement.setAllowUnknownNamedParameters(true);
+  return { run: (record: object) => statement.run(record as Record<string, SQLInputValue>) };
+}
+
+/** Runs `work` inside one transaction, or inside the one already open. */
+function inTransaction<T>(db: DatabaseSync, work: () => T): T {
+  if (db.isTransaction) return work();
+  db.exec('BEGIN');
+  try {
+    const value = work();
+    db.exec('COMMIT');
+    return value;
+  } catch (error) {
+    if (db.isTransaction) db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
 /** Opens (and on first start creates and seeds) the database inside `dataDir`. */
 export function openStore(dataDir: string) {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'kestrin.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  const db = new DatabaseSync(join(dataDir, 'kestrin.sqlite'), { timeout: 5000 });
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
 
   const q = {
-    types: db.prepare<[], TypeRow>('SELECT id, name_en, name_ar FROM device_types ORDER BY id'),
-    categories: db.prepare<[], CategoryRow>(
+    types: query<[], TypeRow>(db, 'SELECT id, name_en, name_ar FROM device_types ORDER BY id'),
+    categories: query<[], CategoryRow>(
+      db,
       `SELECT c.id, c.type_id, t.name_en AS type_name, c.name, c.car_type, c.warranty_months
        FROM categories c JOIN device_types t ON t.id = c.type_id ORDER BY c.type_id, c.id`,
     ),
-    models: db.prepare<[], ModelRow>(`${MODEL_SELECT} ORDER BY t.id, c.id, m.id`),
-    model: db.prepare<[number], ModelRow>(`${MODEL_SELECT} WHERE m.id = ?`),
-    carTypes: db.prepare<[], TypeRow>('SELECT id, name_en, name_ar FROM car_types ORDER BY id'),
-    carType: db.prepare<[number], { id: number }>('SELECT id FROM car_types WHERE id = ?'),
-    serialModel: db.prepare<[string], ModelRow>(
+    models: query<[], ModelRow>(db, `${MODEL_SELECT} ORDER BY t.id, c.id, m.id`),
+    model: query<[number], ModelRow>(db, `${MODEL_SELECT} WHERE m.id = ?`),
+    carTypes: query<[], TypeRow>(db, 'SELECT id, name_en, name_ar FROM car_types ORDER BY id'),
+    carType: query<[number], { id: number }>(db, 'SELECT id FROM car_types WHERE id = ?'),
+    serialModel: query<[string], ModelRow>(
+      db,
       `${MODEL_SELECT} JOIN serials s ON s.model_id = m.id WHERE s.serial_key = ?`,
     ),
-    serialTaken: db.prepare<[string], { id: number }>('SELECT id FROM warranties WHERE serial_key = ?'),
-    codeTaken: db.prepare<[string], { id: number }>('SELECT id FROM warranties WHERE code = ?'),
-    byCode: db.prepare<[string], WarrantyRow>(`${WARRANTY_SELECT} WHERE w.code = ?`),
-    byPhone: db.prepare<[string], WarrantyRow>(
+    serialTaken: query<[string], { id: number }>(db, 'SELECT id FROM warranties WHERE serial_key = ?'),
+    codeTaken: query<[string], { id: number }>(db, 'SELECT id FROM warranties WHERE code = ?'),
+    byCode: query<[string], WarrantyRow>(db, `${WARRANTY_SELECT} WHERE w.code = ?`),
+    byPhone: query<[string], WarrantyRow>(
+      db,
       `${WARRANTY_SELECT} WHERE r.phone_key = ? ORDER BY w.start_date DESC, w.id`,
     ),
-    byEmail: db.prepare<[string], WarrantyRow>(
+    byEmail: query<[string], WarrantyRow>(
+      db,
       `${WARRANTY_SELECT} WHERE r.email_key = ? ORDER BY w.start_date DESC, w.id`,
     ),
-    insertRegistration: db.prepare(
+    insertRegistration: insert(
+      db,
       `INSERT INTO registrations (created_at, customer_name, customer_phone, phone_key, customer_email, email_key,
          country, state, address, bought_date, market, notes, bill_image)
        VALUES (@createdAt, @name, @phone, @phoneKey, @email, @emailKey, @country, @state, @address, @boughtDate,
          @market, @notes, @billImage)`,
     ),
-    insertWarranty: db.prepare(
+    insertWarranty: insert(
+      db,
       `INSERT INTO warranties (code, registration_id, position, serial_number, serial_key, model_id, car_type_id,
          property_id, period_months, start_date, end_date, late)
        VALUES (@code, @registrationId, @position, @serial, @serialKey, @modelId, @carTypeId, @propertyId,
          @periodMonths, @startDate, @endDate, @late)`,
     ),
-    insertPhoto: db.prepare(
+    insertPhoto: insert(
+      db,
       `INSERT INTO photos (registration_id, warranty_id, field, stored_name, original_name, size)
        VALUES (@registrationId, @warrantyId, @field, @storedName, @originalName, @size)`,
     ),
-    insertReview: db.prepare(
+    insertReview: insert(
+      db,
       'INSERT INTO reviews (created_at, rate, name, email, notes) VALUES (@createdAt, @rate, @name, @email, @notes)',
     ),
   };
@@ -212,7 +250,7 @@ export function openStore(dataDir: string) {
     },
     /** Runs `work` as one transaction: everything or nothing. */
     transaction<T>(work: () => T): T {
-      return db.transaction(work)();
+      return inTransaction(db, work);
     },
     count(table: 'registrations' | 'warranties' | 'photos' | 'reviews'): number {
       return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -220,13 +258,13 @@ export function openStore(dataDir: string) {
     close: () => db.close(),
   };
 
-  const seeded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'schema'").get();
+  const seeded = query<[], { value: string }>(db, "SELECT value FROM meta WHERE key = 'schema'").get();
   if (!seeded) store.transaction(() => seed(db, store));
   return store;
 }
 
 function seed(
-  db: Database.Database,
+  db: DatabaseSync,
   store: { addRegistration(r: NewRegistration): number; addWarranty(w: NewWarranty): number },
 ) {
   const type = db.prepare('INSERT INTO device_types (id, name_en, name_ar) VALUES (?, ?, ?)');

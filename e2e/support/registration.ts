@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import type { Locator, Page } from '@playwright/test';
 import { Languages } from '../../src/translation/Languages';
 import { expect, openApp, startService, test as base } from './fixtures';
@@ -276,11 +276,11 @@ export async function appTempFiles(page: Page): Promise<Map<string, Buffer>> {
 
 /** What the stand-in stored: row counts and the photo files with their field names. */
 export function stored(service: Service) {
-  const db = new Database(join(service.dataDir, 'kestrin.sqlite'), { readonly: true, fileMustExist: true });
+  const db = new DatabaseSync(join(service.dataDir, 'kestrin.sqlite'), { readOnly: true });
   try {
     const count = (table: string) =>
       (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const photos = db.prepare('SELECT field, stored_name FROM photos ORDER BY id').all() as {
+    const photos = db.prepare('SELECT field, stored_name FROM photos ORDER BY id').all() as unknown as {
       field: string;
       stored_name: string;
     }[];

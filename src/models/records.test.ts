@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeAddWarrantyMsg } from './AddWarrantyMsg';
 import { decodeCarType } from './CarType';
@@ -186,10 +186,10 @@ function decodesOrRejects(decode: (json: unknown) => unknown, json: unknown): bo
 }
 
 describe.each(decoders)('%s on any input', (_name, decode, keys) => {
-  it('returns a record or throws DecodeError', () => {
-    fc.assert(fc.property(fc.jsonValue(), (json) => decodesOrRejects(decode, json)));
+  it('returns a record or throws DecodeError', async () => {
+    await fc.assert(fc.property(fc.jsonValue(), (json) => decodesOrRejects(decode, json)));
     const known = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue());
-    fc.assert(fc.property(known, (json) => decodesOrRejects(decode, json)));
+    await fc.assert(fc.property(known, (json) => decodesOrRejects(decode, json)));
   });
 
   it('rejects what is not an object', () => {

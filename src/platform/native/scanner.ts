@@ -78,9 +78,9 @@ export function nativeScanner(platform: NativePlatform): Scanner {
         const refused = await prepare(BarcodeScanner);
         if (refused) return refused;
         const { barcodes } = await BarcodeScanner.scan({ formats: FORMATS });
-        const first = barcodes[0];
-        return first
-          ? { kind: 'code', text: first.rawValue }
+        const text = barcodes[0]?.rawValue;
+        return text !== undefined
+          ? { kind: 'code', text }
           : { kind: 'failed', reason: 'no barcode returned' };
       } catch (error) {
         const reason = messageOf(error);

@@ -72,17 +72,17 @@ function wrapPage(page: PDFPageProxy): PdfPage {
 }
 
 export async function openPdf(data: Uint8Array): Promise<PdfDocument> {
-  const doc: PDFDocumentProxy = await getDocument({
+  const loading = getDocument({
     // pdf.js hands the buffer to its worker; a copy leaves the caller's bytes intact.
     data: data.slice(),
     worker: sharedWorker(),
-    isEvalSupported: false,
     cMapUrl: bundled('cmaps'),
     cMapPacked: true,
     standardFontDataUrl: bundled('standard_fonts'),
     wasmUrl: bundled('wasm'),
     iccUrl: bundled('iccs'),
-  }).promise;
+  });
+  const doc: PDFDocumentProxy = await loading.promise;
   const pages = new Map<number, Promise<PdfPage>>();
   return {
     pageCount: doc.numPages,
@@ -94,6 +94,6 @@ export async function openPdf(data: Uint8Array): Promise<PdfDocument> {
       }
       return page;
     },
-    destroy: () => doc.destroy(),
+    destroy: () => loading.destroy(),
   };
 }
