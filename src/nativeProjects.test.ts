@@ -8,10 +8,17 @@ import releaseNetworkXml from '../android/app/src/main/res/xml/network_security_
 import debugNetworkXml from '../android/app/src/debug/res/xml/network_security_config.xml?raw';
 import androidStringsXml from '../android/app/src/main/res/values/strings.xml?raw';
 import buildGradle from '../android/app/build.gradle?raw';
+import rootBuildGradle from '../android/build.gradle?raw';
+import variablesGradle from '../android/variables.gradle?raw';
+import gradleWrapper from '../android/gradle/wrapper/gradle-wrapper.properties?raw';
+import capacitorBuildGradle from '../android/app/capacitor.build.gradle?raw';
 import mainActivity from '../android/app/src/main/java/com/pactora/kestrin/MainActivity.java?raw';
 import androidIgnore from '../android/.gitignore?raw';
 import infoPlistXml from '../ios/App/App/Info.plist?raw';
 import pbxproj from '../ios/App/App.xcodeproj/project.pbxproj?raw';
+import podfile from '../ios/App/Podfile?raw';
+import appDelegate from '../ios/App/App/AppDelegate.swift?raw';
+import sceneDelegate from '../ios/App/App/SceneDelegate.swift?raw';
 import enStrings from '../ios/App/App/en.lproj/InfoPlist.strings?raw';
 import arStrings from '../ios/App/App/ar.lproj/InfoPlist.strings?raw';
 import iosIgnore from '../ios/.gitignore?raw';
@@ -85,7 +92,18 @@ function parseStrings(text: string): Record<string, string> {
   return out;
 }
 
-const gradleValue = (name: string) => new RegExp(`${name}\\s+"?([^"\\s]+)"?`).exec(buildGradle)?.[1];
+const gradleValue = (name: string, text = buildGradle) =>
+  new RegExp(`\\b${name}\\s*=?\\s*['"]?([^'"\\s]+)['"]?`).exec(text)?.[1];
+/** Compares dotted versions: negative, zero or positive. */
+const compareVersions = (a: string, b: string) => {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+};
 const pbxSettings = (name: string) =>
   Array.from(pbxproj.matchAll(new RegExp(`\\b${name} = ([^;]+);`, 'g')), (m) => m[1]);
 
@@ -128,6 +146,61 @@ describe('app identity', () => {
   });
 });
 
+describe('Capacitor 8', () => {
+  it('keeps every Capacitor package and plugin on major version 8', () => {
+    const declared = { ...pkg.dependencies, ...pkg.devDependencies } as Record<string, string>;
+    const capacitor = Object.entries(declared).filter(
+      ([name]) => name.startsWith('@capacitor/') || name.startsWith('@capacitor-mlkit/'),
+    );
+    expect(capacitor.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']),
+    );
+    for (const [name, range] of capacitor) {
+      if (name === '@capacitor/assets') continue; // the icon tool has its own numbering
+      expect(range, name).toMatch(/^\^?8\./);
+    }
+  });
+
+  it("hands the system bars' insets to the page instead of colouring them", () => {
+    const plugins = capacitorConfig.plugins as Record<string, Record<string, unknown>>;
+    expect(plugins.SystemBars).toMatchObject({ insetsHandling: 'css', style: 'LIGHT' });
+    expect(plugins.StatusBar?.style).toBe('LIGHT');
+  });
+});
+
+describe('Android build', () => {
+  it('targets and compiles against API 36 and runs from API 24', () => {
+    expect(Number(gradleValue('compileSdkVersion', variablesGradle))).toBeGreaterThanOrEqual(36);
+    expect(Number(gradleValue('targetSdkVersion', variablesGradle))).toBeGreaterThanOrEqual(36);
+    expect(gradleValue('minSdkVersion', variablesGradle)).toBe('24');
+    expect(buildGradle).toMatch(/compileSdk = rootProject\.ext\.compileSdkVersion/);
+    expect(buildGradle).toMatch(/targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+  });
+
+  it('builds with a Gradle plugin and wrapper that know API 36, on Java 21', () => {
+    const agp = /com\.android\.tools\.build:gradle:([\d.]+)/.exec(rootBuildGradle)?.[1] ?? '0';
+    expect(compareVersions(agp, '8.13.0')).toBeGreaterThanOrEqual(0);
+    const wrapper = /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(gradleWrapper)?.[1] ?? '0';
+    expect(compareVersions(wrapper, '8.14.3')).toBeGreaterThanOrEqual(0);
+    expect(capacitorBuildGradle).toMatch(/sourceCompatibility JavaVersion\.VERSION_21/);
+  });
+
+  it.each([
+    ['androidxActivityVersion', '1.11.0'],
+    ['androidxAppCompatVersion', '1.7.1'],
+    ['androidxCoordinatorLayoutVersion', '1.3.0'],
+    ['androidxCoreVersion', '1.17.0'],
+    ['androidxFragmentVersion', '1.8.9'],
+    ['coreSplashScreenVersion', '1.2.0'],
+    ['androidxWebkitVersion', '1.14.0'],
+    ['cordovaAndroidVersion', '14.0.1'],
+  ])('%s is at least the one Capacitor 8 was built with (%s)', (name, least) => {
+    const version = gradleValue(name, variablesGradle);
+    expect(version, name).toBeDefined();
+    expect(compareVersions(version!, least), name).toBeGreaterThanOrEqual(0);
+  });
+});
+
 describe('Android manifest', () => {
   const manifest = parseXml(manifestXml);
   const application = all(manifest, 'application')[0]!;
@@ -141,6 +214,15 @@ describe('Android manifest', () => {
     );
     expect(launcher && androidAttr(launcher, 'name')).toBe('.MainActivity');
     expect(launcher && androidAttr(launcher, 'screenOrientation')).toBe('portrait');
+    // the web view survives these instead of the activity restarting (and the form being lost)
+    const changes = (launcher && androidAttr(launcher, 'configChanges'))?.split('|') ?? [];
+    expect(changes).toEqual(
+      expect.arrayContaining(
+        'orientation keyboardHidden keyboard screenSize locale smallestScreenSize screenLayout uiMode navigation density'.split(
+          ' ',
+        ),
+      ),
+    );
     // the App plugin's back callback only runs while nothing in the activity takes the press first
     expect(mainActivity).not.toMatch(/onBackPressed|OnBackPressedCallback|onKeyDown/);
   });
@@ -243,6 +325,42 @@ describe('iOS Info.plist', () => {
     const resources = /isa = PBXResourcesBuildPhase;[^]*?files = \(([^)]*)\)/.exec(pbxproj)?.[1];
     expect(resources).toContain(buildFile![1]);
     expect(/knownRegions = \(([^)]*)\)/.exec(pbxproj)?.[1]).toMatch(/\bar,/);
+  });
+});
+
+describe('iOS project', () => {
+  it('deploys to iOS 15 everywhere', () => {
+    expect(new Set(pbxSettings('IPHONEOS_DEPLOYMENT_TARGET'))).toEqual(new Set(['15.0']));
+    expect(podfile).toMatch(/^platform :ios, '15\.0'$/m);
+  });
+
+  it('starts through a scene whose delegate is compiled into the app', () => {
+    const manifest = parsePlist(infoPlistXml).UIApplicationSceneManifest as Record<string, PlistValue>;
+    expect(manifest.UIApplicationSupportsMultipleScenes).toBe(false);
+    const roles = manifest.UISceneConfigurations as Record<string, PlistValue>;
+    expect(roles.UIWindowSceneSessionRoleApplication).toEqual([
+      {
+        UISceneConfigurationName: 'Default Configuration',
+        UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+        UISceneStoryboardFile: 'Main',
+      },
+    ]);
+    expect(appDelegate).toMatch(/config\.delegateClass = SceneDelegate\.self/);
+    expect(sceneDelegate).toMatch(/class SceneDelegate: UIResponder, UIWindowSceneDelegate/);
+    // links and universal links now arrive at the scene: Capacitor's proxy must still see them
+    expect(sceneDelegate).toMatch(/SceneDelegateProxy\.shared\.scene\(scene, openURLContexts/);
+
+    const ref =
+      /(\w{24}) \/\* SceneDelegate\.swift \*\/ = \{isa = PBXFileReference;[^}]*path = SceneDelegate\.swift;/.exec(
+        pbxproj,
+      )?.[1];
+    expect(ref).toBeDefined();
+    const buildFile = new RegExp(
+      `(\\w{24}) /\\* SceneDelegate\\.swift in Sources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref}\\b`,
+    ).exec(pbxproj)?.[1];
+    expect(buildFile).toBeDefined();
+    const sources = /isa = PBXSourcesBuildPhase;[^]*?files = \(([^)]*)\)/.exec(pbxproj)?.[1];
+    expect(sources).toContain(buildFile);
   });
 });
 
