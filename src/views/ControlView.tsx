@@ -61,7 +61,6 @@ export function ControlView() {
 
   return (
     <div className="shell">
-      <div className="shell__status" />
       <div className="shell__content">
         <ScreenView key={control.currentScreen.id} screen={control.currentScreen} />
         {control.isLoading && <LoadingPanel progress={control.loadingProgress} />}
