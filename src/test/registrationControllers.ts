@@ -21,3 +21,10 @@ export async function setUpRegistration(
   const add = register(new AddViewModel({ ...options, apiCaller: api }));
   return { control, add, api };
 }
+
+/** A promise the test settles when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}

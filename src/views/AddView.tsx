@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import '../styles/registration.css';
 import { showErrorSnackBar } from '../core/framework/overlays';
 import { countryName } from '../core/services/countries';
+import { baseName } from '../platform/bytes';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
 import { isArabicSetting } from '../translation/language';
@@ -21,7 +22,6 @@ import { FormTextField, PhoneRow } from './add/FormTextFields';
 import { ProductsButton } from './add/ProductsButton';
 import { formatDay, PurchaseDateBox } from './add/PurchaseDateBox';
 import { SubmitArea } from './add/SubmitArea';
-import { baseName, startValidateWarranty } from './add/submitRegistration';
 import { useAddForm } from './add/useAddForm';
 import { preloadResultsPage } from './resultsPage';
 import { useController } from './useController';
@@ -57,7 +57,8 @@ export function AddView({ formId }: { formId: number }) {
     const fieldsValid = f.form.validate();
     const datePicked = add.isDatePicked();
     if (fieldsValid && datePicked && billImage && add.products.length > 0) {
-      startValidateWarranty(add, [
+      // Not awaited: the form shows the controller's loading state meanwhile.
+      void add.validateWarranty(
         f.name,
         f.phone,
         f.dialCode,
@@ -70,7 +71,7 @@ export function AddView({ formId }: { formId: number }) {
         f.notes,
         billImage.path,
         baseName(billImage.path),
-      ]);
+      );
       return;
     }
     if (!datePicked) add.setChooseDatePurchase(false);

@@ -13,6 +13,7 @@ import { decodeCategoryOption } from '../../models/CategoryOption';
 import { isJsonObject, successIsTrue } from '../../models/decode';
 import { decodeDeviceType } from '../../models/DeviceType';
 import { decodeModel } from '../../models/Model';
+import { Product } from '../../models/Product';
 import { decodeUpdateModel } from '../../models/UpdateModel';
 import { decodeWarrantyModel } from '../../models/WarrantyModel';
 import { fake } from '../../test/fake';
@@ -617,9 +618,13 @@ describe('against the stand-in service', () => {
       ['/tmp/p0/fixed.jpg', photo(11, 4003)],
       ['/tmp/p1/device.jpg', photo(13, 4004)],
     ]);
-    const products: RegistrationProduct[] = [
-      {
-        serialNumber: { text: 'KB26A0102' },
+    const product = (serial: string, fields: Partial<Product>) => {
+      const p = Object.assign(new Product(), fields);
+      p.serialNumber.text = serial;
+      return p;
+    };
+    const products = [
+      product('KB26A0102', {
         deviceTypeId: '1',
         categoryId: '10',
         modelId: '102',
@@ -628,14 +633,13 @@ describe('against the stand-in service', () => {
         batteryFrontImage: '/tmp/p0/front.jpg',
         carNumberImage: '/tmp/p0/plate.jpg',
         fixedBatteryImage: '/tmp/p0/fixed.jpg',
-      },
-      {
-        serialNumber: { text: 'LF26B0002' },
+      }),
+      product('LF26B0002', {
         deviceTypeId: '2',
         categoryId: '20',
         modelId: '201',
         deviceImage: '/tmp/p1/device.jpg',
-      },
+      }),
     ];
 
     it('validates, registers and stores every photo intact', async () => {

@@ -19,6 +19,7 @@ import {
 } from './wire';
 
 export type { ApiAnswer } from './http';
+export { isExpectedStatus } from './http';
 
 /** What a customer's review says. */
 export interface Review {
@@ -65,17 +66,17 @@ export class ApiClient {
 
   checkCodeAPI(code: string): Promise<ApiAnswer | undefined> {
     debugLog(`check code : ${code}`);
-    return this.exchange(() => this.get(`getWarrenty/${encodeURIComponent(code)}`), '', true);
+    return this.noAnswerOnFailure(() => this.get(`getWarrenty/${encodeURIComponent(code)}`), '', true);
   }
 
   recoverCodePhoneAPI(dialCode: string, phone: string): Promise<ApiAnswer | undefined> {
     const number = joinPhone(dialCode, phone);
     debugLog(number);
-    return this.exchange(() => this.get(`getByPhone/${encodeURIComponent(number)}`), '');
+    return this.noAnswerOnFailure(() => this.get(`getByPhone/${encodeURIComponent(number)}`), '');
   }
 
   recoverCodeEmailAPI(email: string): Promise<ApiAnswer | undefined> {
-    return this.exchange(() => this.get(`getByEmail/${encodeURIComponent(email)}`), '', true);
+    return this.noAnswerOnFailure(() => this.get(`getByEmail/${encodeURIComponent(email)}`), '', true);
   }
 
   sendReview({ rate, review, name, email }: Review): Promise<ApiAnswer | undefined> {
@@ -86,7 +87,7 @@ export class ApiClient {
       ['notes', review],
     ];
     debugLog(describeFields(fields));
-    return this.exchange(() => this.post('review', fields), '', true);
+    return this.noAnswerOnFailure(() => this.post('review', fields), '', true);
   }
 
   /** No time limits; catches every failure. */
@@ -124,19 +125,19 @@ export class ApiClient {
   }
 
   fetchDeviceTypesApi(): Promise<ApiAnswer | undefined> {
-    return this.exchange(() => this.get('DeviceTypes'), PREFIX.catalogue);
+    return this.noAnswerOnFailure(() => this.get('DeviceTypes'), PREFIX.catalogue);
   }
 
   fetchAllCategoriesApi(): Promise<ApiAnswer | undefined> {
-    return this.exchange(() => this.get('categoriesBytype'), PREFIX.catalogue);
+    return this.noAnswerOnFailure(() => this.get('categoriesBytype'), PREFIX.catalogue);
   }
 
   fetchModelsAPI(): Promise<ApiAnswer | undefined> {
-    return this.exchange(() => this.get('modelsBytype'), PREFIX.catalogue);
+    return this.noAnswerOnFailure(() => this.get('modelsBytype'), PREFIX.catalogue);
   }
 
   fetchCarsModelsApi(): Promise<ApiAnswer | undefined> {
-    return this.exchange(() => this.get('cartypesList'), PREFIX.catalogue);
+    return this.noAnswerOnFailure(() => this.get('cartypesList'), PREFIX.catalogue);
   }
 
   /** Catches every failure. */
@@ -156,7 +157,7 @@ export class ApiClient {
     productId: string | undefined,
   ): Promise<ApiAnswer | undefined> {
     const path = `images/${encodeURIComponent(typeId ?? 'null')}/${encodeURIComponent(productId ?? 'null')}`;
-    return this.exchange(() => this.get(path), PREFIX.catalogue);
+    return this.noAnswerOnFailure(() => this.get(path), PREFIX.catalogue);
   }
 
   async validateWarrantyAPI(
@@ -166,7 +167,7 @@ export class ApiClient {
   ): Promise<ApiAnswer | undefined> {
     const fields = validationFields(customer, rows, serials);
     debugLog(describeFields(fields));
-    const answer = await this.exchange(() => this.post('validateProducts', fields), PREFIX.validate);
+    const answer = await this.noAnswerOnFailure(() => this.post('validateProducts', fields), PREFIX.validate);
     if (answer) {
       debugLog(`validate warranies status code : ${answer.status}`);
       debugLog(`validate warranies body : ${bodyText(answer.body)}`);
@@ -192,7 +193,7 @@ export class ApiClient {
       files.readFile(p),
     );
     debugLog(describeFields(fields));
-    return this.exchange(
+    return this.noAnswerOnFailure(
       () =>
         postWithUploadProgress(this.baseUrl + 'postWarranty', {
           body: buildForm(fields),
@@ -213,7 +214,7 @@ export class ApiClient {
   }
 
   /** Turns a failed exchange into no answer; any other error reaches the caller. */
-  private async exchange(
+  private async noAnswerOnFailure(
     send: () => Promise<ApiAnswer>,
     failurePrefix: string,
     logAnswer = false,

@@ -24,6 +24,15 @@ export interface ApiAnswer {
   body: unknown;
 }
 
+/**
+ * Whether the service answered as it does when it acted. Every status outside
+ * 2xx already failed as an HttpFailure; of the rest the service sends only 200,
+ * so another 2xx (201, 204, ...) is shown as a server error, not taken as done.
+ */
+export function isExpectedStatus(answer: ApiAnswer): boolean {
+  return answer.status === 200;
+}
+
 export interface RequestOptions {
   method: 'GET' | 'POST';
   body?: FormData;
@@ -45,7 +54,7 @@ function tooLong(url: string, bytes: number): HttpFailure {
 }
 
 export async function request(url: string, options: RequestOptions): Promise<ApiAnswer> {
-  return exchange(url, options, async (response, receive) => {
+  return fetchWithLimits(url, options, async (response, receive) => {
     const announced = contentLength(response.headers);
     if (announced !== undefined && announced > MAX_ANSWER_BYTES) {
       void response.body?.cancel().catch(() => undefined);
@@ -79,7 +88,7 @@ export async function download(
   onProgress: (received: number, total: number | undefined) => void,
   options: DownloadOptions = {},
 ): Promise<ApiAnswer> {
-  return exchange(url, { ...options, method: 'GET' }, async (response, receive) => {
+  return fetchWithLimits(url, { ...options, method: 'GET' }, async (response, receive) => {
     const total = contentLength(response.headers);
     let received = 0;
     await receive(async (chunk) => {
@@ -94,7 +103,8 @@ export async function download(
 
 type Receive = (onChunk: (chunk: Uint8Array) => void | Promise<void>) => Promise<void>;
 
-async function exchange(
+/** One fetch under the connect and receive limits: a status outside 2xx fails; `onAnswer` reads the rest. */
+async function fetchWithLimits(
   url: string,
   options: RequestOptions,
   onAnswer: (response: Response, receive: Receive) => Promise<ApiAnswer>,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { Product } from '../../models/Product';
 import { setCurrentLanguage } from '../../translation/lookup';
 import { formParts } from '../../test/multipartParts';
 import {
@@ -10,7 +11,6 @@ import {
   registrationFields,
   validationFields,
   type CustomerFields,
-  type RegistrationProduct,
 } from './wire';
 
 const customer: CustomerFields = {
@@ -39,6 +39,13 @@ const CUSTOMER_FIELDS = [
 ];
 
 const serial = (text: string) => ({ text });
+
+/** A product as its card leaves it: the rows read its own property rule. */
+function product(serialText: string, fields: Partial<Product> = {}): Product {
+  const p = Object.assign(new Product(), fields);
+  p.serialNumber.text = serialText;
+  return p;
+}
 
 const files = new Map<string, Uint8Array>([
   ['/tmp/bill.jpg', new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0xff, 0xd9])],
@@ -111,16 +118,16 @@ describe('product rows and serials', () => {
     ['unknown property text', { propertyType: 'public' }, ['null', 'null', 'null', 'null', 'null']],
   ])('%s', (_case, fields, row) => {
     setCurrentLanguage('en');
-    expect(productsEncode([{ serialNumber: serial('S'), ...fields }])).toEqual([row]);
+    expect(productsEncode([product('S', fields)])).toEqual([row]);
   });
 
   it('compares the property choice with the language at send time', () => {
     setCurrentLanguage('en');
-    const product: RegistrationProduct = { serialNumber: serial('S'), propertyType: 'Public' };
-    expect(productsEncode([product])[0]?.[4]).toBe('0');
+    const chosen = product('S', { propertyType: 'Public' });
+    expect(productsEncode([chosen])[0]?.[4]).toBe('0');
     setCurrentLanguage('ar');
-    expect(productsEncode([product])[0]?.[4]).toBe('null');
-    expect(productsEncode([{ ...product, propertyType: 'خصوصية' }])[0]?.[4]).toBe('1');
+    expect(productsEncode([chosen])[0]?.[4]).toBe('null');
+    expect(productsEncode([product('S', { propertyType: 'خصوصية' })])[0]?.[4]).toBe('1');
   });
 
   it('keeps serials as typed, in list order', () => {
@@ -148,15 +155,14 @@ describe('validation form', () => {
 });
 
 describe('registration form', () => {
-  const products: RegistrationProduct[] = [
-    { serialNumber: serial('LF26B0002'), serialImage: '/tmp/a/sn0.jpg', deviceImage: '/tmp/a/dev0.jpg' },
-    { serialNumber: serial('SC26E0001') },
-    {
-      serialNumber: serial('KB26A0102'),
+  const products = [
+    product('LF26B0002', { serialImage: '/tmp/a/sn0.jpg', deviceImage: '/tmp/a/dev0.jpg' }),
+    product('SC26E0001'),
+    product('KB26A0102', {
       batteryFrontImage: '/tmp/front2.jpg',
       carNumberImage: '/tmp/plate2.jpg',
       fixedBatteryImage: '/tmp/fixed2.jpg',
-    },
+    }),
   ];
 
   it('puts every text field first and every file after, each in listed order', async () => {

@@ -1,7 +1,6 @@
 // How requests are written on the wire: multipart forms in a fixed field
 // order, the product rows (`pi`) and serial list (`serials`), the phone join.
 import { baseName } from '../../platform/bytes';
-import { tr } from '../../translation/lookup';
 
 /** A file part: its bytes go out under `fileName` as application/octet-stream. */
 export interface FilePart {
@@ -91,15 +90,19 @@ export function customerFields(c: CustomerFields): Fields {
   ];
 }
 
-/** What a registration sends of one product. */
-export interface RegistrationProduct {
-  readonly serialNumber: { readonly text: string };
+/** What one product's row is built from (a product's own property rule included). */
+export interface RowSource {
   readonly deviceTypeId?: string | undefined;
   readonly categoryId?: string | undefined;
   readonly modelId?: string | undefined;
   readonly carTypeId?: string | undefined;
-  /** The chosen property text, as shown when it was chosen. */
-  readonly propertyType?: string | undefined;
+  /** "0" public, "1" private, absent otherwise. */
+  getPropertyId(): string | undefined;
+}
+
+/** What a registration sends of one product besides its row. */
+export interface RegistrationProduct {
+  readonly serialNumber: { readonly text: string };
   readonly serialImage?: string | undefined;
   readonly deviceImage?: string | undefined;
   readonly batteryFrontImage?: string | undefined;
@@ -107,28 +110,17 @@ export interface RegistrationProduct {
   readonly fixedBatteryImage?: string | undefined;
 }
 
-/**
- * "0" for public, "1" for private, compared with the catalogue texts of the
- * current language: a choice made in the other language matches neither.
- */
-export function propertyId(propertyType: string | undefined): string | undefined {
-  if (propertyType === undefined) return undefined;
-  if (propertyType === tr('public')) return '0';
-  if (propertyType === tr('private')) return '1';
-  return undefined;
-}
-
 export type ProductRow = readonly [string, string, string, string, string];
 
 /** One row of five texts per product; an absent value is the text "null". */
-export function productsEncode(products: readonly RegistrationProduct[]): ProductRow[] {
+export function productsEncode(products: readonly RowSource[]): ProductRow[] {
   const text = (value: string | undefined) => value ?? 'null';
   return products.map((p) => [
     text(p.deviceTypeId),
     text(p.categoryId),
     text(p.modelId),
     text(p.carTypeId),
-    text(propertyId(p.propertyType)),
+    text(p.getPropertyId()),
   ]);
 }
 

@@ -2,7 +2,7 @@
 import { device } from '../../platform';
 import { debugLog } from '../../utils/debugLog';
 import { isJsonObject, type JsonObject } from '../../models/decode';
-import type { ApiAnswer } from '../services/ApiClient';
+import { isExpectedStatus, type ApiAnswer } from '../services/ApiClient';
 import { showErrorSnackBar, showServerErrorSnackBar } from '../framework/overlays';
 
 export interface ServiceCall {
@@ -16,6 +16,8 @@ export interface ServiceCall {
   onRefused?: readonly [titleKey: string, messageKey: string];
   /** Default true. False keeps the flag set while acting (a follow-up request) and clears it at the end. */
   clearLoadingBeforeActing?: boolean;
+  /** Written to the debug log before a caught failure. */
+  failureLog?: string;
 }
 
 export async function callService(call: ServiceCall): Promise<void> {
@@ -37,7 +39,8 @@ export async function callService(call: ServiceCall): Promise<void> {
     if (clearFirst) clearLoading();
     await act(call, answer);
   } catch (error) {
-    debugLog(String(error));
+    if (call.failureLog === undefined) debugLog(String(error));
+    else debugLog(call.failureLog, error);
     clearLoading();
     showErrorSnackBar('some thing went wrong', 'please try again');
   } finally {
@@ -47,7 +50,7 @@ export async function callService(call: ServiceCall): Promise<void> {
 
 async function act(call: ServiceCall, answer: ApiAnswer | undefined): Promise<void> {
   if (answer === undefined) throw new Error('no answer');
-  if (answer.status !== 200) {
+  if (!isExpectedStatus(answer)) {
     showServerErrorSnackBar(answer.status);
     return;
   }

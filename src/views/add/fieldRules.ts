@@ -1,6 +1,6 @@
 // Input patterns and validators of the registration form's text fields.
 import isEmail from 'validator/es/lib/isEmail';
-import type { CountryPhoneRow } from '../../core/view_model/AddViewModel';
+import type { CountryPhoneRow } from '../../core/view_model/registration/countryAndDate';
 import { tr } from '../../translation/lookup';
 
 /** One allowed character each; the classes keep their ranges exactly (")-،" and ")-_" are ranges). */

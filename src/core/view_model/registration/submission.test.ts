@@ -2,16 +2,17 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Product } from '../../models/Product';
-import { fake } from '../../test/fake';
-import { setCurrentLanguage } from '../../translation/lookup';
-import { box } from '../../utils/box';
-import { TextHolder } from '../../utils/TextHolder';
-import { appNavigator } from '../framework/navigator';
-import { overlays } from '../framework/overlays';
-import { ApiClient, type ApiAnswer } from '../services/ApiClient';
-import type { AddViewModel, RegistrationArgs } from './AddViewModel';
-import { setUpRegistration } from '../../test/registrationControllers';
+import { Product } from '../../../models/Product';
+import { fake } from '../../../test/fake';
+import { setCurrentLanguage } from '../../../translation/lookup';
+import { box } from '../../../utils/box';
+import { TextHolder } from '../../../utils/TextHolder';
+import { appNavigator } from '../../framework/navigator';
+import { overlays } from '../../framework/overlays';
+import { ApiClient, type ApiAnswer } from '../../services/ApiClient';
+import type { AddViewModel } from '../AddViewModel';
+import type { RegistrationArgs } from './registrationArgs';
+import { setUpRegistration } from '../../../test/registrationControllers';
 
 const setUp = (api?: ApiClient) => setUpRegistration(api);
 
