@@ -2,7 +2,14 @@ import PDFDocument from 'pdfkit';
 import { createRequire } from 'node:module';
 import { CATEGORIES, TYPES } from './seed';
 import { ENTRY_PERIOD_DAYS } from './rules';
-import { bidiParagraph, layOutLine, wrapLines, type Line, type Measure } from '../src/utils/bidiLayout';
+import {
+  bidiParagraph,
+  layOutLine,
+  SHAPING_FEATURES,
+  wrapLines,
+  type Line,
+  type Measure,
+} from '../src/utils/bidiLayout';
 
 // The warranty terms document, in English and in Arabic, built from the seeded warranty periods.
 
@@ -17,8 +24,6 @@ const PURPLE = '#3B2963';
 const ORANGE = '#F4981E';
 const INK = '#2B2B2B';
 const GREY = '#6B6B6B';
-/** Arabic joins only when fontkit lays out a word whole with these features. */
-const ARABIC_FEATURES: PDFKit.Mixins.OpenTypeFeatures[] = ['rlig', 'calt', 'liga'];
 const MARGIN = 56;
 const HAS_ARABIC = /[\u0600-\u06FF]/;
 
@@ -224,7 +229,7 @@ class LtrWriter {
 
 /** Arabic runs are shaped whole; other runs keep pdfkit's word-by-word layout. */
 function shaping(run: string): PDFKit.Mixins.TextOptions {
-  return HAS_ARABIC.test(run) ? { features: ARABIC_FEATURES } : {};
+  return HAS_ARABIC.test(run) ? { features: SHAPING_FEATURES } : {};
 }
 
 /**

@@ -6,6 +6,14 @@ import bidiFactory, { type EmbeddingLevels } from 'bidi-js';
 
 export type TextDirection = 'rtl' | 'ltr';
 
+/**
+ * The OpenType features handed to pdfkit with every Arabic run: any features at
+ * all make it shape a run as a whole instead of word by word. The joining forms
+ * (init, medi, fina, isol) must not be among them: given here they apply to
+ * every letter, and the shaper already picks them per letter.
+ */
+export const SHAPING_FEATURES: ('rlig' | 'calt' | 'liga')[] = ['rlig', 'calt', 'liga'];
+
 /** The width of a run as the caller's font sets it. */
 export type Measure = (run: string) => number;
 

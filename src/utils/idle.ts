@@ -1,9 +1,12 @@
-/** Runs `task` when the browser is idle (or soon, where idle callbacks do not exist). */
-export function whenIdle(task: () => void, timeoutMs = 2000): void {
+/**
+ * Runs `task` when the browser is idle, at the latest after `timeoutMs`; where
+ * idle callbacks do not exist (Safari), after `fallbackMs`.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000, fallbackMs = 200): void {
   if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
     window.requestIdleCallback(() => task(), { timeout: timeoutMs });
   } else {
-    setTimeout(task, 200);
+    setTimeout(task, fallbackMs);
   }
 }
 

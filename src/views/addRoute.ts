@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { whenIdle } from '../utils/idle';
 
 // The registration road is its own chunk: the country tables and the form load on first use.
 const load = () => import('./AddView');
@@ -11,7 +12,5 @@ let prefetched = false;
 export function prefetchAddView(): void {
   if (prefetched) return;
   prefetched = true;
-  const run = () => void load().catch(() => (prefetched = false));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1500);
+  whenIdle(() => void load().catch(() => (prefetched = false)), 3000, 1500);
 }

@@ -34,10 +34,6 @@ export function findOrUndefined<T extends Controller>(cls: ControllerClass<T>): 
   return instances.get(cls) as T | undefined;
 }
 
-export function isRegistered(cls: ControllerClass<Controller>): boolean {
-  return instances.has(cls);
-}
-
 /** Unregisters; when `instance` is given, only if it is the registered one. */
 export function remove<T extends Controller>(cls: ControllerClass<T>, instance?: T): void {
   const existing = instances.get(cls);

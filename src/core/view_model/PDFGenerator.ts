@@ -8,6 +8,7 @@ import { tr } from '../../translation/lookup';
 import {
   bidiParagraph,
   layOutLine,
+  SHAPING_FEATURES,
   wrapLines,
   wrapLinesBounded,
   type Line,
@@ -175,10 +176,6 @@ const FONT_NAME: Record<TextStyle, string> = {
   latin: 'Century-Gothic',
   default: 'Helvetica',
 };
-// Any features at all make pdfkit shape a run as a whole instead of word by word.
-// The joining forms (init, medi, fina, isol) must not be among them: given here
-// they apply to every letter, and the shaper already picks them per letter.
-const SHAPING = ['rlig', 'calt', 'liga'];
 
 // ---- measuring and placing text --------------------------------------------
 
@@ -197,7 +194,7 @@ function selectFont(doc: PdfDoc, style: TextStyle, size: number): void {
 
 /** Widths of runs in the font selected last. */
 function measureWith(doc: PdfDoc): Measure {
-  return (run) => doc.widthOfString(run, { features: SHAPING });
+  return (run) => doc.widthOfString(run, { features: SHAPING_FEATURES });
 }
 
 /** The text as it will be laid out, and whether it had to be shortened first. */
@@ -264,7 +261,7 @@ function drawText(doc: PdfDoc, set: SetText, centreX: number, baseline: number):
     let x = centreX - line.width / 2;
     const y = baseline + i * (set.ascent + set.descent);
     for (const run of line.runs) {
-      doc.text(run.text, x, y, { lineBreak: false, features: SHAPING, baseline: 'alphabetic' });
+      doc.text(run.text, x, y, { lineBreak: false, features: SHAPING_FEATURES, baseline: 'alphabetic' });
       x += run.width;
     }
   });

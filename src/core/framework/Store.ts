@@ -1,2 +1,0 @@
-// Moved to utils together with TextHolder.
-export { Store } from '../../utils/Store';
