@@ -64,12 +64,29 @@ describe('registration form', () => {
     await openForm();
     const add = find(AddViewModel);
     const phone = screen.getByRole('textbox', { name: 'Phone number' });
-    fireEvent.change(phone, { target: { value: '٣٤' } });
+    fireEvent.change(phone, { target: { value: 'ab-' } });
     expect(phone).toHaveValue('');
     expect(add.formChanged).toBe(false);
-    fireEvent.change(phone, { target: { value: '5' } });
+    fireEvent.change(phone, { target: { value: '٥' } });
+    expect(phone).toHaveValue('5');
     expect(add.formChanged).toBe(true);
     expect(phone).toHaveAccessibleDescription('It must consist of at least 10 digits');
+  });
+
+  it('a pasted international number loses its dial code; one of another country chooses that country', async () => {
+    const country = await openForm();
+    const add = find(AddViewModel);
+    const phone = screen.getByRole('textbox', { name: 'Phone number' });
+    const paste = (text: string) => fireEvent.paste(phone, { clipboardData: { getData: () => text } });
+    paste('+1 (416) 555-0123');
+    expect(phone).toHaveValue('4165550123');
+    paste('+971 50 123 4567');
+    expect(phone).toHaveValue('501234567');
+    expect(screen.getByRole('textbox', { name: 'Code' })).toHaveValue('+971');
+    expect(country).toHaveTextContent('United Arab Emirates');
+    expect(add.countryPhone?.code).toBe('AE');
+    expect(add.countryStates).toHaveLength(7);
+    expect(phone).toHaveAccessibleDescription('');
   });
 
   it('an untouched submit sets every red mark and one snack bar, and starts nothing', async () => {

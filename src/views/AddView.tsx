@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import '../styles/registration.css';
 import { showErrorSnackBar } from '../core/framework/overlays';
 import { countryName } from '../core/services/countries';
+import type { Country } from '../core/services/countries';
 import { baseName } from '../platform/bytes';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
@@ -38,9 +39,7 @@ export function AddView({ formId }: { formId: number }) {
     if (await askToLeave()) f.control.changeSelectedValue(0);
   };
 
-  const chooseCountry = async () => {
-    const chosen = await pickCountry();
-    if (!chosen) return;
+  const applyCountry = (chosen: Country) => {
     f.setCountry({
       name: countryName(chosen, isArabicSetting() ? 'ar' : 'en'),
       code: chosen.code,
@@ -50,6 +49,11 @@ export function AddView({ formId }: { formId: number }) {
     f.setChosenState(undefined);
     add.setCountry(chosen.code);
     add.parametersIsChanged(true);
+  };
+
+  const chooseCountry = async () => {
+    const chosen = await pickCountry();
+    if (chosen) applyCountry(chosen);
   };
 
   const submit = () => {
@@ -125,7 +129,13 @@ export function AddView({ formId }: { formId: number }) {
           <FormLabel text={tr('address')} />
           <FormTextField add={add} holder={f.address} field="address" label={tr('address')} />
           <FormLabel text={tr('phone number')} />
-          <PhoneRow add={add} dialCode={f.dialCode} phone={f.phone} label={tr('phone number')} />
+          <PhoneRow
+            add={add}
+            dialCode={f.dialCode}
+            phone={f.phone}
+            label={tr('phone number')}
+            onCountry={applyCountry}
+          />
           <FormLabel text={tr('email')} />
           <FormTextField add={add} holder={f.email} field="email" label={tr('email')} />
           <div className="add-form__gap" />

@@ -2,6 +2,7 @@
 // names come from the runtime's Intl data, so no name table ships with the app.
 import { getCountries, getCountryCallingCode } from 'libphonenumber-js/core';
 import metadata from 'libphonenumber-js/min/metadata';
+import { westernDigits } from '../../utils/asciiFold';
 import { countryFlag } from './countryFlag';
 
 export type CountryLanguage = 'en' | 'ar';
@@ -83,18 +84,6 @@ export function listCountries(language: CountryLanguage = 'en'): readonly Countr
 export function findCountry(code: string): Country | undefined {
   const upper = code.trim().toUpperCase();
   return allCountries().find((c) => c.code === upper);
-}
-
-const ARABIC_INDIC_ZERO = 0x660;
-const EXTENDED_ARABIC_INDIC_ZERO = 0x6f0;
-
-function westernDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {
-    const point = d.charCodeAt(0);
-    return String(
-      point - (point >= EXTENDED_ARABIC_INDIC_ZERO ? EXTENDED_ARABIC_INDIC_ZERO : ARABIC_INDIC_ZERO),
-    );
-  });
 }
 
 /** Folds what a searcher may type differently: case, accents, Arabic vowel marks and hamza seats, "&", curly quotes. */

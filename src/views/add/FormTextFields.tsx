@@ -1,4 +1,6 @@
 import { useCallback } from 'react';
+import type { ClipboardEvent } from 'react';
+import type { Country } from '../../core/services/countries';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import { phoneNumberMaxLength, REGISTRATION_LIMITS } from '../../models/fieldLimits';
 import { tr } from '../../translation/lookup';
@@ -13,6 +15,7 @@ import {
   validateName,
   validatePhone,
 } from './fieldRules';
+import { readPastedPhone } from './pastedPhone';
 
 interface FieldSpec {
   hintKey: string;
@@ -109,12 +112,23 @@ interface PhoneRowProps {
   dialCode: TextHolder;
   phone: TextHolder;
   label: string;
+  /** A pasted number of another country chooses that country. */
+  onCountry: (country: Country) => void;
 }
 
 /** The dial code, set only by the country choice, beside the phone number; always left to right. */
-export function PhoneRow({ add, dialCode, phone, label }: PhoneRowProps) {
+export function PhoneRow({ add, dialCode, phone, label, onCountry }: PhoneRowProps) {
   const row = add.countryPhone;
   const validator = useCallback((text: string) => validatePhone(text, row), [row]);
+  const onPaste = (e: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const pasted = readPastedPhone(e.clipboardData.getData('text/plain'), dialCode.text);
+    if (!pasted) return;
+    // A whole number replaces what the field held, without the dial code it carried.
+    e.preventDefault();
+    if (pasted.country) onCountry(pasted.country);
+    phone.setText(pasted.national.slice(0, phoneNumberMaxLength(dialCode.text)));
+    changedBy(add)(phone.text);
+  };
   return (
     <div className="add-phone-row" dir="ltr">
       <div className="add-phone-row__dial">
@@ -143,6 +157,7 @@ export function PhoneRow({ add, dialCode, phone, label }: PhoneRowProps) {
           autoComplete="tel-national"
           maxLength={phoneNumberMaxLength(dialCode.text)}
           onChanged={changedBy(add)}
+          onPaste={onPaste}
         />
       </div>
     </div>

@@ -1,12 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getCountyPhoneLength } from '../../core/services/CountryPhone';
 import { setCurrentLanguage } from '../../translation/lookup';
+import { CODE_CHARACTERS } from '../CheckView';
 import { filterInput } from '../custom_widgets/inputFilter';
+import { SERIAL_CHARACTERS } from '../custom_widgets/SerialRow';
 import { ALLOWED, validateEmail, validateMarket, validatePhone } from './fieldRules';
 
 beforeEach(() => setCurrentLanguage('en'));
 
-describe('input filters keep only the admitted characters, in order', () => {
+const PATTERNS = { ...ALLOWED, serial: SERIAL_CHARACTERS, code: CODE_CHARACTERS };
+
+describe('input filters keep the admitted characters in order, other keyboards\' digits and letters as ASCII', () => {
   it.each([
     ['market', 'Shop. @Main (1)-^ ساحة!', 'Shop Main (1)-^ ساحة'],
     ['market', 'a_b/c:d;e', 'abcde'],
@@ -14,15 +18,23 @@ describe('input filters keep only the admitted characters, in order', () => {
     ['name', 'محمد، علي 😀', 'محمد علي '],
     ['address', 'St. 5, #3 @home! "q" $%&\' ،', 'St. 5, 3 @home q  ،'],
     ['address', 'a~`{|}<>[]\\', 'a~`{|}<>[]\\'],
-    ['phone', '05-12 ٣٤٥ abc 67', '051267'],
-    ['phone', '٠١٢٣۴', ''],
+    ['phone', '05-12 ٣٤٥ abc 67', '051234567'],
+    ['phone', '٠٥٠١٢٣٤٥٦٧', '0501234567'],
+    ['phone', '۰۹۴۴۱۲۳۴۵۷', '0944123457'],
+    ['phone', '０９４４', '0944'],
+    ['address', 'بناء ٧ طابق ٣، شارع ۱۲', 'بناء 7 طابق 3، شارع 12'],
+    ['notes', 'الطابق ٢', 'الطابق 2'],
+    ['serial', 'KB٢٦A٠١٠٣', 'KB26A0103'],
+    ['serial', 'ＫＢ２６Ａ０１０３', 'KB26A0103'],
+    ['serial', 'kb-26 a^0103!', 'kb-26 a^0103'],
+    ['code', 'ＫＳ٤ｑ７ｔ۲', 'KS4q7t2'],
     ['email', 'a b"c`d{e}f|g~h@x.com', 'abcdefgh@x.com'],
     ['email', "!#$%&'*+-/=?^_.@", "!#$%&'*+-/=?^_.@"],
     ['email', 'علي@x.com', '@x.com'],
     ['dialCode', '+1 (204)', '+1204'],
     ['notes', 'Fix by 5.6, thanks!', 'Fix by 56 thanks'],
   ] as const)('%s: %j → %j', (field, pasted, kept) => {
-    expect(filterInput(pasted, ALLOWED[field])).toBe(kept);
+    expect(filterInput(pasted, PATTERNS[field])).toBe(kept);
   });
 });
 

@@ -1,4 +1,5 @@
 import { useId, useSyncExternalStore } from 'react';
+import type { ChangeEvent, ClipboardEvent } from 'react';
 import type { TextHolder } from '../../utils/TextHolder';
 import { settingDirection } from '../../translation/language';
 import { filterInput, inputModeFor } from './inputFilter';
@@ -19,6 +20,8 @@ export interface TextFieldBaseProps {
   autoComplete?: string;
   /** The longest text the service accepts for this field. */
   maxLength?: number;
+  /** Sees a paste first; it may take it over (preventDefault) and set the text itself. */
+  onPaste?: (e: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
 }
 
 export interface TextFieldInputProps extends TextFieldBaseProps {
@@ -51,11 +54,15 @@ export function TextFieldInput(props: TextFieldInputProps) {
     maxLength: props.maxLength,
     style: { textAlign: props.textAlign ?? 'start' },
     onBlur: props.onBlur,
-    onChange: (e: { target: { value: string } }) => {
-      const next = filterInput(e.target.value, allowedCharacters);
+    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      const el = e.target;
+      const next = filterInput(el.value, allowedCharacters);
+      // The filter changed what was typed: the caret stays after the same character, not at the end.
+      if (next !== el.value) keepCaret(el, next, allowedCharacters);
       controller.setText(next);
       props.onChanged?.(next);
     },
+    onPaste: props.onPaste,
   };
   if (maxLines === 1) {
     const type = keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text';
@@ -73,6 +80,14 @@ export function TextFieldInput(props: TextFieldInputProps) {
       }}
     />
   );
+}
+
+function keepCaret(el: HTMLInputElement | HTMLTextAreaElement, next: string, allowed: string | undefined) {
+  const end = el.selectionEnd;
+  if (end === null) return;
+  const caret = filterInput(el.value.slice(0, end), allowed).length;
+  el.value = next;
+  el.setSelectionRange(caret, caret);
 }
 
 function autoGrow(el: HTMLTextAreaElement): void {

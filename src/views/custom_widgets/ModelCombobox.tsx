@@ -5,6 +5,7 @@ import type { Product } from '../../models/Product';
 import { a11y } from '../../translation/a11yLabels';
 import { tr } from '../../translation/lookup';
 import { settingDirection } from '../../translation/language';
+import { foldToAscii } from '../../utils/asciiFold';
 import { Close } from './AppIcon';
 import { CardLabel } from './CardLabel';
 
@@ -89,7 +90,8 @@ export function ModelCombobox({ add, product }: { add: AddViewModel; product: Pr
           placeholder={tr('model hint')}
           value={text}
           onChange={(e) => {
-            holder.setText(e.target.value);
+            // Model names are Latin: an Arabic keyboard's digits would match none of them.
+            holder.setText(foldToAscii(e.target.value));
             // The rows show nothing for an empty text, so the list waits for a character.
             setOpen(e.target.value !== '');
             setActive(-1);

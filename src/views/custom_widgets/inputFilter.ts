@@ -1,10 +1,23 @@
-/** Keeps only the characters that match one-character pattern `allowed`, in order. */
+import { asciiOf } from '../../utils/asciiFold';
+
+/**
+ * Keeps only the characters that match one-character pattern `allowed`, in order. A character
+ * the pattern refuses but whose ASCII form it admits (an Arabic-Indic or Persian digit, a
+ * full-width letter) is kept as that ASCII form: it is what the customer meant.
+ */
 export function filterInput(text: string, allowed: string | undefined): string {
   if (!allowed) return text;
   const one = new RegExp(`^(?:${allowed})$`);
-  return Array.from(text)
-    .filter((ch) => one.test(ch))
-    .join('');
+  let kept = '';
+  for (const ch of text) {
+    if (one.test(ch)) {
+      kept += ch;
+      continue;
+    }
+    const ascii = asciiOf(ch);
+    if (ascii !== ch && one.test(ascii)) kept += ascii;
+  }
+  return kept;
 }
 
 export type KeyboardType = 'text' | 'multiline' | 'phone' | 'email' | 'name' | 'number' | 'datetime';
