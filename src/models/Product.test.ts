@@ -300,3 +300,33 @@ it('describes itself with serial, type, ids, category and model', () => {
     'serial : SN-9 , type : Car Battery , type id : 1 , category id : 4 , category : Cars , model : K-70 , model id : 7',
   );
 });
+
+describe('missing parts, the ones a red card marks', () => {
+  const noCarPhotos: Fill = {
+    ...car,
+    batteryFrontImage: undefined,
+    carNumberImage: undefined,
+    fixedBatteryImage: undefined,
+  };
+  it.each<[string, Fill, string[]]>([
+    ['a complete car battery', { ...car, carType: 1 }, []],
+    [
+      'a car battery with every field but no photos',
+      { ...noCarPhotos, carType: 1 },
+      ['batteryFrontImage', 'carNumberImage', 'fixedBatteryImage'],
+    ],
+    [
+      'a car battery without property or car model',
+      { ...car, carType: 1, carTypeId: undefined, propertyType: undefined },
+      ['carModel', 'property'],
+    ],
+    ['another product without its photo', { ...base, carType: 0 }, ['deviceImage']],
+    ['a product whose kind is not chosen yet', { serial: ' ' }, ['type', 'category', 'model', 'deviceImage']],
+    ['an empty card', {}, ['serial', 'type', 'category', 'model', 'deviceImage']],
+    ['a car battery with a product photo', { ...base, carType: 1, deviceImage: '/tmp/d.jpg' }, []],
+  ])('%s', (_, fill, missing) => {
+    const p = product(fill);
+    expect(p.missingParts()).toEqual(missing);
+    expect(p.validate()).toBe(missing.length === 0);
+  });
+});

@@ -41,6 +41,19 @@ export function decodeSerialRecord(data: unknown): SerialRecord {
   };
 }
 
+/** A part of a product that validate() may find missing. */
+export type ProductPart =
+  | 'serial'
+  | 'type'
+  | 'category'
+  | 'model'
+  | 'carModel'
+  | 'property'
+  | 'deviceImage'
+  | 'batteryFrontImage'
+  | 'carNumberImage'
+  | 'fixedBatteryImage';
+
 /** The text of a catalogue id; an absent one stays absent. */
 function idText(id: number | undefined): string | undefined {
   return id === undefined ? undefined : String(id);
@@ -88,19 +101,29 @@ export class Product {
   }
 
   private check(): boolean {
+    return this.missingParts().length === 0;
+  }
+
+  /** What keeps the product from being valid, by the rule of validate(); the card marks each. */
+  missingParts(): ProductPart[] {
+    const missing: ProductPart[] = [];
     // Spaces count as content.
-    if (this.serialNumber.text.length === 0) return false;
-    if (this.deviceTypeId === undefined || this.categoryName === undefined || this.modelId === undefined) {
-      return false;
-    }
-    if (this.deviceImage !== undefined) return true;
-    return (
-      this.carTypeId !== undefined &&
-      this.propertyType !== undefined &&
-      this.batteryFrontImage !== undefined &&
-      this.carNumberImage !== undefined &&
-      this.fixedBatteryImage !== undefined
-    );
+    if (this.serialNumber.text.length === 0) missing.push('serial');
+    if (this.deviceTypeId === undefined) missing.push('type');
+    if (this.categoryName === undefined) missing.push('category');
+    if (this.modelId === undefined) missing.push('model');
+    if (this.deviceImage !== undefined) return missing;
+    const car: [ProductPart, unknown][] = [
+      ['carModel', this.carTypeId],
+      ['property', this.propertyType],
+      ['batteryFrontImage', this.batteryFrontImage],
+      ['carNumberImage', this.carNumberImage],
+      ['fixedBatteryImage', this.fixedBatteryImage],
+    ];
+    const carMissing = car.filter(([, value]) => value === undefined).map(([part]) => part);
+    if (carMissing.length === 0) return missing;
+    // A car battery lacks its car parts; any other product lacks its photo.
+    return [...missing, ...(this.carType === 1 ? carMissing : ['deviceImage' as const])];
   }
 
   /** Releases the two text holders; the product is not used afterwards. */
@@ -151,6 +174,7 @@ export class Product {
     this.carType = undefined;
     this.modelId = undefined;
     this.modelName.text = '';
+    this.serialOrModelChanged();
   }
 
   chooseCategory(category: CategoryOption): void {
@@ -159,12 +183,14 @@ export class Product {
     this.categoryName = category.name;
     this.modelId = undefined;
     this.modelName.text = '';
+    this.serialOrModelChanged();
   }
 
   /** A suggestion chosen; typing into the model field changes only `modelName`. */
   chooseModel(model: Model): void {
     this.modelName.text = model.name ?? '';
     this.modelId = idText(model.id);
+    this.serialOrModelChanged();
   }
 
   chooseCarType(carType: CarType): void {
@@ -180,6 +206,11 @@ export class Product {
   clearExampleImages(): void {
     this.serialExampleImage = undefined;
     this.deviceExampleImage = undefined;
+  }
+
+  /** The serial or the model changed: the service's verdict described what was there before. */
+  serialOrModelChanged(): void {
+    this.problemCode = undefined;
   }
 
   serialNotFound(): void {

@@ -15,7 +15,8 @@ export function asciiOf(ch: string): string {
   if (point >= EXTENDED_ARABIC_INDIC_ZERO && point <= EXTENDED_ARABIC_INDIC_ZERO + 9) {
     return String(point - EXTENDED_ARABIC_INDIC_ZERO);
   }
-  if (point >= FULL_WIDTH_FIRST && point <= FULL_WIDTH_LAST) return String.fromCharCode(point - FULL_WIDTH_OFFSET);
+  if (point >= FULL_WIDTH_FIRST && point <= FULL_WIDTH_LAST)
+    return String.fromCharCode(point - FULL_WIDTH_OFFSET);
   if (point === IDEOGRAPHIC_SPACE) return ' ';
   return ch;
 }

@@ -36,6 +36,7 @@ export function AddView({ formId }: { formId: number }) {
   useEffect(preloadResultsPage, []);
 
   const leave = async () => {
+    if (add.isLoading) return;
     if (await askToLeave()) f.control.changeSelectedValue(0);
   };
 
@@ -86,12 +87,14 @@ export function AddView({ formId }: { formId: number }) {
   };
 
   const states = add.countryStates;
+  // While the registration is being sent nothing on the form can be edited or opened.
+  const sending = add.isLoading;
   return (
-    <main ref={scroller} className="add-form screen-background" data-screen="add">
+    <main ref={scroller} className="add-form screen-background" data-screen="add" aria-busy={sending}>
       <CustomBackArrow onTap={() => void leave()} padding="12px 12px 0" />
       <CustomTitle firstPart={tr('add yourT')} secondPart={tr('new-warranty')} fontSize={36} />
       <FormContext.Provider value={f.form}>
-        <div className="add-form__column">
+        <div className="add-form__column" inert={sending}>
           <FormLabel text={tr('date purchase')} />
           <PurchaseDateBox add={add} onClosed={f.setPurchaseDateText} />
           <FormLabel text={tr('market')}>
@@ -144,6 +147,8 @@ export function AddView({ formId }: { formId: number }) {
           <ProductsButton add={add} />
           <FormLabel text={tr('notes')} />
           <FormTextField add={add} holder={f.notes} field="notes" label={tr('notes')} />
+        </div>
+        <div className="add-form__column">
           <SubmitArea loading={add.isLoading} progress={add.uploadProgress} onSubmit={submit} />
         </div>
       </FormContext.Provider>

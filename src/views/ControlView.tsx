@@ -53,8 +53,11 @@ export function ControlView() {
 
   const onTab = async (index: number) => {
     // On the Add tab the form's code, and with it the controller, is there already.
-    if (control.selectedTab === 1 && index !== 1 && (await loadAddViewModel()).formChanged) {
-      if (!(await askToLeave())) return;
+    if (control.selectedTab === 1 && index !== 1) {
+      const add = await loadAddViewModel();
+      // A registration being sent is not interrupted: its end opens the result itself.
+      if (add.isLoading) return;
+      if (add.formChanged && !(await askToLeave())) return;
     }
     control.changeSelectedValue(index);
   };

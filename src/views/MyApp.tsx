@@ -1,4 +1,5 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { modalLayers } from '../core/framework/modalLayers';
 import { appNavigator } from '../core/framework/navigator';
 import type { PageEntry } from '../core/framework/navigator';
 import { getLanguageVersion, subscribeLanguage } from '../translation/lookup';
@@ -23,7 +24,10 @@ export function MyApp() {
   // Every screen rebuilds on a language change.
   useSyncExternalStore(subscribeLanguage, getLanguageVersion);
   useSyncExternalStore(appNavigator.subscribe, appNavigator.getVersion);
+  useSyncExternalStore(modalLayers.subscribe, modalLayers.getVersion);
   const pages = appNavigator.pages;
+  // A dialog or sheet over the pages: Tab, taps and screen readers stay with it.
+  const covered = modalLayers.open;
   return (
     <div className="app">
       {pages.map((entry, i) => {
@@ -32,7 +36,7 @@ export function MyApp() {
           <div
             key={entry.key}
             className="page"
-            inert={!isTop}
+            inert={!isTop || covered}
             aria-hidden={!isTop || undefined}
             data-page={entry.route.kind}
             style={isTop ? undefined : { visibility: 'hidden' }}

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
+import { modalLayers } from '../core/framework/modalLayers';
 import { overlays, SNACK_SLIDE_MS, SNACK_VISIBLE_MS } from '../core/framework/overlays';
 import type { DialogButton, DialogIcon, OpenDialog } from '../core/framework/overlays';
 import { getCurrentLanguage } from '../translation/lookup';
 import { tr } from '../translation/lookup';
 import { Camera, Gallery } from './custom_widgets/AppIcon';
-import { FOCUSABLE, keepTabInside } from './focusTrap';
+import { useModalFocus } from './focusTrap';
 import '../styles/overlays.css';
 
 const ICONS: Record<DialogIcon, () => ReactElement> = {
@@ -21,9 +22,11 @@ function otherLanguage(): 'en' | 'ar' {
 /** Renders dialogs and the error snack bar above every page. */
 export function OverlayHost() {
   useSyncExternalStore(overlays.subscribe, overlays.getVersion);
+  useSyncExternalStore(modalLayers.subscribe, modalLayers.getVersion);
   const snack = overlays.snackBar;
   return (
     <>
+      {modalLayers.shielded && <div className="tap-shield" aria-hidden="true" />}
       {overlays.dialogs.map((d, i) => (
         <DialogView key={d.id} dialog={d} isTop={i === overlays.dialogs.length - 1} />
       ))}
@@ -53,14 +56,8 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const close = (value: unknown) => overlays.closeDialog(dialog.id, value);
   const lang = (other: boolean | undefined) => (other ? otherLanguage() : undefined);
 
-  useEffect(() => {
-    // Focus moves into the dialog and returns where it was when it closes.
-    const before = document.activeElement as HTMLElement | null;
-    panel.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-    return () => before?.focus?.();
-  }, []);
-
-  const trapTab = (e: React.KeyboardEvent) => keepTabInside(panel.current, e);
+  const dismissible = options.dismissible !== false;
+  const trapTab = useModalFocus(panel, dismissible ? () => close(undefined) : undefined);
 
   const layout = options.layout ?? 'dialog';
   if (layout === 'menu') {
@@ -104,11 +101,7 @@ function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
     </button>
   );
   return (
-    <div
-      className="dialog-scrim"
-      onClick={() => options.dismissible !== false && close(undefined)}
-      inert={!isTop}
-    >
+    <div className="dialog-scrim" onClick={() => dismissible && close(undefined)} inert={!isTop}>
       <div
         ref={panel}
         className={`dialog dialog--${tone} dialog--${layout}`}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
 import { AddViewModel } from '../core/view_model/AddViewModel';
@@ -14,6 +14,8 @@ import '../styles/products.css';
 
 /** How far above the list's end `_scrollToEnd` stops, in screen heights: the new card's top shows. */
 const END_OFFSET_SCREENS = 2.35;
+/** Room above a rejected product's message when the list scrolls to it. */
+const PROBLEM_MARGIN = 12;
 
 /** The products of the registration, one card each, with the add and save buttons. */
 export function ProductsView() {
@@ -53,6 +55,20 @@ export function ProductsView() {
       void animateScrollTo(el, target > 0 ? target : end);
     }, 100);
   };
+
+  // Opened with products the service rejected: the first of them comes into view, its message above it.
+  useEffect(() => {
+    const first = add.products.findIndex((p) => p.problemCode !== undefined);
+    const el = scroller.current;
+    if (first < 0 || !el) return;
+    const frame = requestAnimationFrame(() => {
+      const card = el.querySelectorAll('.products-view__list > li')[first];
+      if (!card) return;
+      const top = card.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      void animateScrollTo(el, Math.max(0, top - PROBLEM_MARGIN));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [add]);
 
   const products = add.products;
   const several = products.length > 1;

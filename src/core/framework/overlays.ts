@@ -2,6 +2,7 @@
 import type { CatalogueKey } from '../../translation/Languages';
 import { tr } from '../../translation/lookup';
 import { Store } from '../../utils/Store';
+import { modalLayers } from './modalLayers';
 
 /** What a button does; the host draws each role its own way. */
 export type ButtonRole = 'confirm' | 'cancel' | 'link';
@@ -48,6 +49,8 @@ export interface DialogOptions<T> {
 
 export interface OpenDialog {
   readonly id: number;
+  /** Its place among the dialogs and sheets over the pages. */
+  readonly layer: number;
   readonly options: DialogOptions<unknown>;
   readonly resolve: (value: unknown) => void;
 }
@@ -71,6 +74,7 @@ class OverlayStore extends Store {
     return new Promise<T | undefined>((resolve) => {
       const dialog: OpenDialog = {
         id: this.nextId++,
+        layer: modalLayers.add(),
         options,
         resolve: resolve as (value: unknown) => void,
       };
@@ -83,6 +87,7 @@ class OverlayStore extends Store {
     const dialog = this.dialogs.find((d) => d.id === id);
     if (!dialog) return;
     this.dialogs = this.dialogs.filter((d) => d.id !== id);
+    modalLayers.close(dialog.layer);
     this.changed();
     dialog.resolve(value);
   }
@@ -113,6 +118,7 @@ class OverlayStore extends Store {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     this.dialogs = [];
     this.snackBar = undefined;
+    modalLayers.resetForTests();
     this.changed();
   }
 }

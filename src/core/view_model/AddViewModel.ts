@@ -203,6 +203,7 @@ export class AddViewModel extends RegistrationState {
   /** The serial field's text changed: clear the examples and look the serial up when it is not blank. */
   serialEdited(product: Product): void {
     product.clearExampleImages();
+    product.serialOrModelChanged();
     this.notify();
     const serial = product.serialNumber.text;
     if (serial.trim() !== '') void this.lookUpSerial(product, serial);

@@ -6,7 +6,7 @@ import { a11y } from '../../translation/a11yLabels';
 import { tr } from '../../translation/lookup';
 import { isArabicSetting } from '../../translation/language';
 import { Search } from '../custom_widgets/AppIcon';
-import { keepTabInside } from '../focusTrap';
+import { useModalFocus } from '../focusTrap';
 import { countrySheet } from './countrySheet';
 
 export const ROW_HEIGHT = 52;
@@ -27,16 +27,7 @@ function CountrySheet({ onChoose }: { onChoose: (country: Country | undefined) =
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
 
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    panel.current?.focus();
-    return () => before?.focus?.();
-  }, []);
-
-  const trapTab = (e: React.KeyboardEvent) => {
-    if (e.key === 'Escape') return onChoose(undefined);
-    keepTabInside(panel.current, e);
-  };
+  const trapTab = useModalFocus(panel, () => onChoose(undefined), { focusPanel: true });
 
   return (
     <div className="country-sheet-scrim" onClick={() => onChoose(undefined)}>

@@ -1,10 +1,12 @@
 // The country picker's bottom sheet: a promise like the dialogs, closed by back and by a tap outside.
+import { modalLayers } from '../../core/framework/modalLayers';
 import { appNavigator } from '../../core/framework/navigator';
 import type { Country } from '../../core/services/countries';
 import { Store } from '../../utils/Store';
 
 class CountrySheetStore extends Store {
   open = false;
+  private layer = 0;
   private resolve: ((country: Country | undefined) => void) | undefined;
   private restoreBack: (() => void) | undefined;
 
@@ -13,6 +15,7 @@ class CountrySheetStore extends Store {
     return new Promise((resolve) => {
       this.resolve = resolve;
       this.open = true;
+      this.layer = modalLayers.add();
       // System back closes open dialogs first, then asks the top page: the sheet answers for it meanwhile.
       const page = appNavigator.top();
       if (page) {
@@ -29,6 +32,7 @@ class CountrySheetStore extends Store {
     if (!resolve) return;
     this.resolve = undefined;
     this.open = false;
+    modalLayers.close(this.layer);
     this.restoreBack?.();
     this.restoreBack = undefined;
     this.changed();

@@ -10,7 +10,7 @@ beforeEach(() => setCurrentLanguage('en'));
 
 const PATTERNS = { ...ALLOWED, serial: SERIAL_CHARACTERS, code: CODE_CHARACTERS };
 
-describe('input filters keep the admitted characters in order, other keyboards\' digits and letters as ASCII', () => {
+describe("input filters keep the admitted characters in order, other keyboards' digits and letters as ASCII", () => {
   it.each([
     ['market', 'Shop. @Main (1)-^ ساحة!', 'Shop Main (1)-^ ساحة'],
     ['market', 'a_b/c:d;e', 'abcde'],

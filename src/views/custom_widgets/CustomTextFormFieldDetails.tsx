@@ -12,12 +12,15 @@ export interface CustomTextFormFieldDetailsProps extends TextFieldBaseProps {
   onChanged?: (text: string) => void;
   validator?: (text: string) => string | undefined;
   enabled?: boolean;
+  /** Shows the validator's error before the first edit (the surrounding card is marked invalid). */
+  showError?: boolean;
 }
 
 export function CustomTextFormFieldDetails({
   onChanged,
   validator,
   enabled = true,
+  showError: forced = false,
   ...props
 }: CustomTextFormFieldDetailsProps) {
   const form = useContext(FormContext);
@@ -31,7 +34,7 @@ export function CustomTextFormFieldDetails({
     return form.register(() => validator(props.controller.text));
   }, [form, validator, props.controller]);
 
-  const showError = touched || form?.showAllErrors === true;
+  const showError = touched || forced || form?.showAllErrors === true;
   const error = showError && validator ? validator(text) : undefined;
 
   return (

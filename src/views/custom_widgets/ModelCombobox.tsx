@@ -13,7 +13,16 @@ import { CardLabel } from './CardLabel';
  * The model type-ahead: a combobox over the models of the chosen type and
  * category. Typing changes only the text; choosing a suggestion sets the model.
  */
-export function ModelCombobox({ add, product }: { add: AddViewModel; product: Product }) {
+export function ModelCombobox({
+  add,
+  product,
+  missing = false,
+}: {
+  add: AddViewModel;
+  product: Product;
+  /** The card is red and no model is chosen. */
+  missing?: boolean;
+}) {
   const holder = product.modelName;
   const text = useSyncExternalStore(holder.subscribe, () => holder.text);
   const [open, setOpen] = useState(false);
@@ -72,8 +81,12 @@ export function ModelCombobox({ add, product }: { add: AddViewModel; product: Pr
 
   return (
     <>
-      <CardLabel text={tr('model name')} id={labelId} />
-      <div className={`model-combobox${locked ? ' model-combobox--locked' : ''}`}>
+      <div className={`product-card__part${missing ? ' product-card__part--missing' : ''}`}>
+        <CardLabel text={tr('model name')} id={labelId} />
+      </div>
+      <div
+        className={`model-combobox${locked ? ' model-combobox--locked' : ''}${missing ? ' model-combobox--missing' : ''}`}
+      >
         <input
           className="model-combobox__input"
           role="combobox"
@@ -92,6 +105,10 @@ export function ModelCombobox({ add, product }: { add: AddViewModel; product: Pr
           onChange={(e) => {
             // Model names are Latin: an Arabic keyboard's digits would match none of them.
             holder.setText(foldToAscii(e.target.value));
+            if (product.problemCode !== undefined) {
+              product.serialOrModelChanged();
+              add.notify();
+            }
             // The rows show nothing for an empty text, so the list waits for a character.
             setOpen(e.target.value !== '');
             setActive(-1);

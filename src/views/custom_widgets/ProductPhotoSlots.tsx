@@ -1,6 +1,6 @@
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import { myImagePicker } from '../../core/Functions/myImagePicker';
-import type { Product } from '../../models/Product';
+import type { Product, ProductPart } from '../../models/Product';
 import { PURPLE } from '../../utils/colors';
 import { debugLog } from '../../utils/debugLog';
 import { useFileImage } from '../useFileImage';
@@ -22,12 +22,13 @@ interface SlotProps {
   exampleImageUrl?: string;
   photo: string | undefined;
   store: (path: string | undefined) => void;
+  missing?: boolean;
 }
 
-function PhotoSlot({ add, titleKey, exampleImage, exampleImageUrl, photo, store }: SlotProps) {
+function PhotoSlot({ add, titleKey, exampleImage, exampleImageUrl, photo, store, missing }: SlotProps) {
   const url = useFileImage(photo);
   return (
-    <div className="product-card__slot">
+    <div className={`product-card__slot${missing ? ' product-card__slot--missing' : ''}`}>
       <CustomImageContainer
         titleKey={titleKey}
         exampleImage={exampleImage}
@@ -47,7 +48,15 @@ function PhotoSlot({ add, titleKey, exampleImage, exampleImageUrl, photo, store 
 }
 
 /** The product photo, or a car battery's three photos. */
-export function KindPhotoSlots({ add, product }: { add: AddViewModel; product: Product }) {
+export function KindPhotoSlots({
+  add,
+  product,
+  missing,
+}: {
+  add: AddViewModel;
+  product: Product;
+  missing: ReadonlySet<ProductPart>;
+}) {
   if (product.carType !== 1) {
     return (
       <PhotoSlot
@@ -56,6 +65,7 @@ export function KindPhotoSlots({ add, product }: { add: AddViewModel; product: P
         exampleImage="deviceExample.jpg"
         exampleImageUrl={product.deviceExampleImage}
         photo={product.deviceImage}
+        missing={missing.has('deviceImage')}
         store={(p) => product.setDeviceImage(p)}
       />
     );
@@ -67,6 +77,7 @@ export function KindPhotoSlots({ add, product }: { add: AddViewModel; product: P
         titleKey="battery front image"
         exampleImage="bat-front.jpg"
         photo={product.batteryFrontImage}
+        missing={missing.has('batteryFrontImage')}
         store={(p) => product.setBatteryFrontImage(p)}
       />
       <PhotoSlot
@@ -74,6 +85,7 @@ export function KindPhotoSlots({ add, product }: { add: AddViewModel; product: P
         titleKey="car number image"
         exampleImage="car.jpg"
         photo={product.carNumberImage}
+        missing={missing.has('carNumberImage')}
         store={(p) => product.setCarNumberImage(p)}
       />
       <PhotoSlot
@@ -81,6 +93,7 @@ export function KindPhotoSlots({ add, product }: { add: AddViewModel; product: P
         titleKey="fixed battery image"
         exampleImage="fix-bat.jpg"
         photo={product.fixedBatteryImage}
+        missing={missing.has('fixedBatteryImage')}
         store={(p) => product.setFixedBatteryImage(p)}
       />
     </>

@@ -1,5 +1,5 @@
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
-import type { Product } from '../../models/Product';
+import type { Product, ProductPart } from '../../models/Product';
 import { tr } from '../../translation/lookup';
 import { isArabicSetting } from '../../translation/language';
 import { CardLabel } from './CardLabel';
@@ -26,11 +26,12 @@ interface SelectorProps {
   value: string | undefined;
   entries: OptionItem[];
   onChanged: ((value: string) => void) | undefined;
+  missing?: boolean;
 }
 
-function Selector({ labelKey, hintKey, value, entries, onChanged }: SelectorProps) {
+function Selector({ labelKey, hintKey, value, entries, onChanged, missing }: SelectorProps) {
   return (
-    <>
+    <div className={`product-card__part${missing ? ' product-card__part--missing' : ''}`}>
       <CardLabel text={tr(labelKey)} />
       <CustomOptionsBoxDeviceTypes
         hint={hintKey}
@@ -40,12 +41,18 @@ function Selector({ labelKey, hintKey, value, entries, onChanged }: SelectorProp
         label={tr(labelKey)}
         onChanged={onChanged}
       />
-    </>
+    </div>
   );
 }
 
+interface CardPartsProps {
+  add: AddViewModel;
+  product: Product;
+  missing: ReadonlySet<ProductPart>;
+}
+
 /** Product type and category; neither opens while the serial number decided them. */
-export function TypeAndCategory({ add, product }: { add: AddViewModel; product: Product }) {
+export function TypeAndCategory({ add, product, missing }: CardPartsProps) {
   const arabic = isArabicSetting();
   const typeName = (t: (typeof add.deviceTypes)[number]) => (arabic ? t.nameAr : t.nameEn);
   const locked = product.foundBySerial;
@@ -55,6 +62,7 @@ export function TypeAndCategory({ add, product }: { add: AddViewModel; product: 
         labelKey="device type"
         hintKey="Choose Device Type"
         value={product.deviceTypeName}
+        missing={missing.has('type')}
         entries={items(add.deviceTypes.map(typeName))}
         onChanged={
           locked
@@ -69,6 +77,7 @@ export function TypeAndCategory({ add, product }: { add: AddViewModel; product: 
         labelKey="device category"
         hintKey="choose device category"
         value={product.categoryName}
+        missing={missing.has('category')}
         entries={items(product.suggestedCategories.map((c) => c.name))}
         onChanged={
           locked
@@ -84,7 +93,7 @@ export function TypeAndCategory({ add, product }: { add: AddViewModel; product: 
 }
 
 /** Car model and property type of a car battery; usable whatever the serial number said. */
-export function CarSelectors({ add, product }: { add: AddViewModel; product: Product }) {
+export function CarSelectors({ add, product, missing }: CardPartsProps) {
   const arabic = isArabicSetting();
   const carName = (c: (typeof add.carTypes)[number]) => (arabic ? c.name_ar : c.name_en);
   return (
@@ -93,6 +102,7 @@ export function CarSelectors({ add, product }: { add: AddViewModel; product: Pro
         labelKey="car model"
         hintKey="choose car type"
         value={product.carTypeName}
+        missing={missing.has('carModel')}
         entries={items(add.carTypes.map(carName))}
         onChanged={(name) => {
           const car = add.carTypes.find((c) => carName(c) === name);
@@ -103,6 +113,7 @@ export function CarSelectors({ add, product }: { add: AddViewModel; product: Pro
         labelKey="property type"
         hintKey="choose property type"
         value={product.propertyType}
+        missing={missing.has('property')}
         entries={items(add.carProperties ?? [tr('public'), tr('private')])}
         onChanged={(text) => add.chooseProperty(product, text)}
       />

@@ -235,4 +235,66 @@ describe('problem message', () => {
     renderCard();
     expect(screen.getByRole('note')).toHaveTextContent(text);
   });
+
+  it.each([
+    [
+      'an edited serial',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.type(screen.getByRole('textbox', { name: 'Serial number' }), 'X');
+      },
+    ],
+    [
+      'a typed model',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.type(model(), 'K');
+      },
+    ],
+    [
+      'another product type',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.selectOptions(select('Product type'), 'Car Battery');
+      },
+    ],
+  ])('goes with %s: it described what was there before', async (_, change) => {
+    const user = userEvent.setup();
+    add.products[0]!.problemCode = '4';
+    renderCard();
+    expect(screen.getByRole('note')).toBeInTheDocument();
+    await change(user);
+    expect(screen.queryByRole('note')).toBeNull();
+  });
+});
+
+describe('a red card', () => {
+  it('marks each part it lacks, and a part once filled loses its mark', async () => {
+    const user = userEvent.setup();
+    const product = add.products[0]!;
+    const card = renderCard();
+    await user.selectOptions(select('Product type'), 'Car Battery');
+    await user.selectOptions(select('Product category'), 'Kestrin Gold');
+    act(() => {
+      card.validate();
+      add.notify();
+    });
+    const marked = () =>
+      [
+        ...document.querySelectorAll(
+          ':is(.product-card__slot--missing, .product-card__part--missing) :is(.image-slot__title, .product-card__label)',
+        ),
+      ].map((el) => el.textContent);
+    expect(marked()).toEqual([
+      'Model',
+      'Car model',
+      'Property type',
+      "Please Add Battery's Front Image",
+      'Please Add Car Number Image',
+      "Please Add Fixed Battery's Image",
+    ]);
+    expect(screen.getByRole('textbox', { name: 'Serial number' })).toHaveAccessibleDescription(
+      'Please add serial number (english numbers only)',
+    );
+    await user.selectOptions(select('Car model'), 'SUV');
+    expect(marked()).not.toContain('Car model');
+    expect(product.isValid).toBe(false);
+  });
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { find } from '../../core/framework/registry';
 import { AddViewModel } from '../../core/view_model/AddViewModel';
-import type { Product } from '../../models/Product';
+import type { Product, ProductPart } from '../../models/Product';
 import { a11y } from '../../translation/a11yLabels';
 import { Delete } from './AppIcon';
 import { ModelCombobox } from './ModelCombobox';
@@ -10,6 +10,8 @@ import { KindPhotoSlots, SerialPhotoSlot } from './ProductPhotoSlots';
 import { CarSelectors, TypeAndCategory } from './ProductSelectors';
 import { SerialRow } from './SerialRow';
 import { useProductCard } from './useProductCard';
+
+const NONE: ReadonlySet<ProductPart> = new Set();
 
 export interface ProductWidgetProps {
   product: Product;
@@ -29,6 +31,8 @@ export const ProductWidget = memo(function ProductWidget({
   const add = find(AddViewModel);
   useProductCard(add, product);
   const number = index + 1;
+  // A red card marks each part it still lacks; a part filled since loses its mark at once.
+  const missing: ReadonlySet<ProductPart> = product.isValid ? NONE : new Set(product.missingParts());
   return (
     <section className="product-card" aria-label={`${a11y('product')} ${number}`}>
       {product.problemCode !== undefined && <ProblemMessage code={product.problemCode} />}
@@ -46,11 +50,11 @@ export const ProductWidget = memo(function ProductWidget({
         <div className="product-card__number">
           <bdi dir="ltr">NO. {number}</bdi>
         </div>
-        <SerialRow add={add} product={product} />
-        <TypeAndCategory add={add} product={product} />
-        <ModelCombobox add={add} product={product} />
-        {product.carType === 1 && <CarSelectors add={add} product={product} />}
-        <KindPhotoSlots add={add} product={product} />
+        <SerialRow add={add} product={product} marked={!product.isValid} />
+        <TypeAndCategory add={add} product={product} missing={missing} />
+        <ModelCombobox add={add} product={product} missing={missing.has('model')} />
+        {product.carType === 1 && <CarSelectors add={add} product={product} missing={missing} />}
+        <KindPhotoSlots add={add} product={product} missing={missing} />
         <SerialPhotoSlot add={add} product={product} />
       </div>
     </section>

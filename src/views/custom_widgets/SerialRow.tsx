@@ -16,7 +16,16 @@ export const SERIAL_CHARACTERS = '[- a-zA-Z0-9^]';
 const serialValidator = (text: string) => (text === '' ? tr('serial validate') : undefined);
 
 /** Serial number label with its help, the serial field and the scan button. */
-export function SerialRow({ add, product }: { add: AddViewModel; product: Product }) {
+export function SerialRow({
+  add,
+  product,
+  marked = false,
+}: {
+  add: AddViewModel;
+  product: Product;
+  /** The card is red: an empty serial shows its error without a touch. */
+  marked?: boolean;
+}) {
   const row = useRef<HTMLDivElement>(null);
   const onChanged = useCallback(() => add.serialEdited(product), [add, product]);
 
@@ -33,6 +42,7 @@ export function SerialRow({ add, product }: { add: AddViewModel; product: Produc
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && row.current?.contains(focused)) focused.blur();
     product.clearExampleImages();
+    product.serialOrModelChanged();
     add.notify();
     if (result !== '') void add.lookUpSerial(product, result);
   };
@@ -62,6 +72,7 @@ export function SerialRow({ add, product }: { add: AddViewModel; product: Produc
             textDirection="ltr"
             textAlign={isArabicSetting() ? 'end' : 'start'}
             validator={serialValidator}
+            showError={marked}
             onChanged={onChanged}
           />
         </div>
