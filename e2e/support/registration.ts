@@ -103,11 +103,14 @@ export function photoSlot(card: Locator, language: Language, titleKey: string): 
   return card.getByRole('button', { name: new RegExp(`^${escape(text(language, titleKey))}`) });
 }
 
+/** How a journey puts a photo into a slot: the gallery's file chooser here, the phone's camera natively. */
+export type PickPhoto = (page: Page, language: Language, slot: Locator) => Promise<void>;
+
 /** Fills every field of the form, the purchase date and the bill photo; the products are left alone. */
 export async function fillForm(
   page: Page,
   language: Language,
-  { date = dayBefore(3) }: { date?: string } = {},
+  { date = dayBefore(3), pick = pickPhoto }: { date?: string; pick?: PickPhoto } = {},
 ): Promise<void> {
   const form = registrationForm(page);
   const t = (key: string) => text(language, key);
@@ -127,11 +130,7 @@ export async function fillForm(
   await form.getByRole('textbox', { name: t('address'), exact: true }).fill(CUSTOMER.address);
   await form.getByRole('textbox', { name: t('phone number'), exact: true }).fill(CUSTOMER.phone);
   await form.getByRole('textbox', { name: t('email'), exact: true }).fill(CUSTOMER.email);
-  await pickPhoto(
-    page,
-    language,
-    form.getByRole('group', { name: names[language].bill }).getByRole('button'),
-  );
+  await pick(page, language, form.getByRole('group', { name: names[language].bill }).getByRole('button'));
 }
 
 /** What the form shows, to compare before and after a failed submission. */
@@ -183,7 +182,7 @@ export async function fillCarBattery(
   card: Locator,
   language: Language,
   serial: string,
-  { serialPhoto = false } = {},
+  { serialPhoto = false, pick = pickPhoto }: { serialPhoto?: boolean; pick?: PickPhoto } = {},
 ): Promise<void> {
   await typeSerial(page, card, language, serial);
   await expect(card.getByRole('combobox', { name: text(language, 'device type') })).toHaveValue(
@@ -196,16 +195,21 @@ export async function fillCarBattery(
     .getByRole('combobox', { name: text(language, 'property type') })
     .selectOption(text(language, 'private'));
   for (const key of ['battery front image', 'car number image', 'fixed battery image'])
-    await pickPhoto(page, language, photoSlot(card, language, key));
-  if (serialPhoto) await pickPhoto(page, language, photoSlot(card, language, 'serial Image'));
+    await pick(page, language, photoSlot(card, language, key));
+  if (serialPhoto) await pick(page, language, photoSlot(card, language, 'serial Image'));
 }
 
 /** A lithium battery whose serial is already in its card (typed or scanned): its device photo. */
-export async function fillLithium(page: Page, card: Locator, language: Language): Promise<void> {
+export async function fillLithium(
+  page: Page,
+  card: Locator,
+  language: Language,
+  pick: PickPhoto = pickPhoto,
+): Promise<void> {
   await expect(card.getByRole('combobox', { name: text(language, 'device type') })).toHaveValue(
     catalogue[language].lithium,
   );
-  await pickPhoto(page, language, photoSlot(card, language, 'device Image'));
+  await pick(page, language, photoSlot(card, language, 'device Image'));
 }
 
 export async function addProductCard(list: Locator, language: Language, n: number): Promise<Locator> {

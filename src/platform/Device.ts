@@ -23,9 +23,10 @@ export interface FileWriter {
 
 export interface Files {
   tempDir(): Promise<string>;
+  /** The app's own documents folder: private to the app, written without a permission. */
   documentsDir(): Promise<string>;
-  /** The public download folder on a phone; our own folder in the browser. Ends with "/". */
-  downloadDir(): string;
+  /** Android's shared Download folder, the app's Documents on iOS, our own folder in the browser. Ends with "/". */
+  downloadDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
   mkdir(path: string): Promise<void>;
   writeFile(path: string, data: Uint8Array): Promise<void>;

@@ -92,7 +92,7 @@ export class FakeDevice implements Device {
   files = {
     tempDir: () => Promise.resolve('/tmp'),
     documentsDir: () => Promise.resolve('/documents'),
-    downloadDir: () => '/Download/',
+    downloadDir: () => Promise.resolve('/Download/'),
     exists: (path: string) =>
       Promise.resolve(this.dirs.has(path.replace(/\/$/, '')) || this.fileData.has(path)),
     mkdir: (path: string) => {

@@ -12,7 +12,7 @@ export async function prepareSaveDir(): Promise<string | undefined> {
     debugLog('ask for storage permission result', answer);
     if (answer !== 'granted') return undefined;
   }
-  const dir = d.files.downloadDir();
+  const dir = await d.files.downloadDir();
   // Created before anything is written into it.
   if (!(await d.files.exists(dir))) await d.files.mkdir(dir);
   return dir;

@@ -5,5 +5,5 @@ import { filesystemFiles } from '../shared/filesystem';
 export const files: Files = filesystemFiles({
   tempDir: () => Promise.resolve('/CACHE'),
   documentsDir: () => Promise.resolve('/DOCUMENTS'),
-  downloadDir: () => '/DOCUMENTS/Download/',
+  downloadDir: () => Promise.resolve('/DOCUMENTS/Download/'),
 });

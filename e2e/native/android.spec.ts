@@ -1,0 +1,175 @@
+// The Android app's native paths, end to end through Capacitor's own bridge script.
+import type { Page } from '@playwright/test';
+import { STORE_KEY } from '../support/fixtures';
+import { openProducts, registrationForm, text } from '../support/registration';
+import { ANDROID_SHARED, ROOTS } from './filesystem';
+import { expect, test } from './fixtures';
+import { certificateAndShare, downloadTerms, registerWithCameraAndScan, termsBytes } from './journeys';
+import { killAndRestart, startApp } from './launch';
+import { billSlot, cameraPhoto, openFormTab, startIn, tapCamera } from './steps';
+
+const ANDROID = ROOTS.android;
+const TERMS = `${ANDROID_SHARED}/Download/Warranty Terms.pdf`;
+
+// Android 11 and 12: the storage permission rules are at their strictest for bare paths.
+test.use({ nativeOptions: { platform: 'android', apiLevel: 31 } });
+
+test('first start: the language goes to Preferences, not localStorage, and the next start opens in it', async ({
+  page,
+  native,
+  service,
+}) => {
+  await startApp(page, native, service.url);
+  await expect(page.getByText('Select')).toBeVisible();
+  await page.getByRole('button', { name: 'عربي' }).click();
+  await expect(page.getByRole('button', { name: 'الرئيسية' })).toBeVisible();
+  expect(native.preferences.get('fontFamily')).toBe('Cairo');
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).toBeNull();
+  expect(native.callsOf('ScreenOrientation', 'lock')[0]?.options).toEqual({
+    orientation: 'portrait-primary',
+  });
+  expect(native.callsOf('StatusBar').map((c) => c.method)).toEqual(['setStyle', 'setBackgroundColor']);
+
+  await killAndRestart(page);
+  await expect(page.getByRole('button', { name: 'الرئيسية' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByText('Select')).toHaveCount(0);
+});
+
+test('back: pops a page, asks on the products list, toasts at home and leaves on the second press', async ({
+  page,
+  native,
+  service,
+}) => {
+  await startIn(page, native, service.url, 'en');
+  await downloadTermsViewer(page);
+  await native.back();
+  await expect(page.locator('[data-page="pdfViewer"]')).toHaveCount(0);
+
+  await openFormTab(page, 'en');
+  const list = await openProducts(page, 'en');
+  await native.back();
+  const question = page.getByRole('dialog', { name: 'Whatch out' });
+  await expect(question).toBeVisible();
+  await native.back();
+  await expect(question).toHaveCount(0);
+  await expect(list).toBeVisible();
+  await native.back();
+  await question.getByRole('button', { name: 'Ok' }).click();
+  await expect(list).toHaveCount(0);
+
+  await native.back();
+  await expect.poll(() => native.toasts).toEqual(['Press back again to exit']);
+  expect(native.exits).toBe(0);
+  await native.back();
+  await expect.poll(() => native.exits).toBe(1);
+  expect(native.callsOf('App', 'exitApp')).toHaveLength(1);
+});
+
+async function downloadTermsViewer(page: Page) {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Warranty terms' }).click();
+  await expect(
+    page.locator('[data-page="pdfViewer"]').getByRole('heading', { name: 'Warranty Terms.pdf' }),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+test.describe('registration', () => {
+  test.describe.configure({ timeout: 150_000 });
+  for (const language of ['en', 'ar'] as const) {
+    test(`${language}: camera photos and a scanned serial reach the service byte for byte`, async ({
+      page,
+      native,
+      fresh,
+    }) => {
+      await registerWithCameraAndScan(page, native, fresh, language);
+      const getPhoto = native.callsOf('Camera', 'getPhoto').map((c) => c.options);
+      expect(getPhoto).toHaveLength(5);
+      expect(getPhoto[0]).toMatchObject({ source: 'CAMERA', resultType: 'uri', direction: 'REAR' });
+      expect(native.prompts.map((p) => p.plugin)).toEqual(['Camera']);
+    });
+  }
+});
+
+test('a cancelled camera leaves the slot empty and says nothing; the next photo goes in', async ({
+  page,
+  native,
+  service,
+}) => {
+  await startIn(page, native, service.url, 'en');
+  await openFormTab(page, 'en');
+  native.nextPhoto('cancel');
+  await tapCamera(page, 'en', billSlot(page, 'en'));
+  await expect.poll(() => native.callsOf('Camera', 'getPhoto').length).toBe(1);
+  await expect(billSlot(page, 'en')).not.toHaveAccessibleName(/Tap Again/);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await cameraPhoto(page, native, 'en', billSlot(page, 'en'));
+  await expect(registrationForm(page)).toBeVisible();
+});
+
+for (const apiLevel of [28, 31, 34]) {
+  test.describe(`API ${apiLevel}`, () => {
+    test.use({ nativeOptions: { platform: 'android', apiLevel } });
+
+    test('the certificate: picture copies in the private data folder, no permission, shared as a PDF', async ({
+      page,
+      native,
+      service,
+    }) => {
+      const { certificate, share } = await certificateAndShare(page, native, service, 'en');
+      expect(native.fs.under(ANDROID.DATA!)).toEqual([
+        `${ANDROID.DATA}/footer.png`,
+        `${ANDROID.DATA}/header.png`,
+      ]);
+      expect(native.fs.under(ANDROID_SHARED)).toEqual([]);
+      expect(native.prompts).toEqual([]);
+      expect(share.mimeType).toBe('application/pdf');
+      expect(share.paths).toEqual([certificate]);
+      expect(share.files[0]).toMatch(/^file:\/\/\/\S+\.pdf$/);
+    });
+
+    test('the terms: to the Download folder, the permission asked first where Android has one', async ({
+      page,
+      native,
+      service,
+    }) => {
+      await downloadTerms(page, native, service, 'en');
+      const viewer = page.locator('[data-page="pdfViewer"]');
+      await expect(viewer.getByRole('heading', { name: 'Warranty Terms.pdf' })).toBeVisible({
+        timeout: 15_000,
+      });
+      expect(native.fs.read(TERMS).equals(await termsBytes(service))).toBe(true);
+      const methods = native.callsOf('Filesystem').map((c) => c.method);
+      const firstWrite = methods.indexOf('writeFile');
+      expect(methods.indexOf('checkPermissions')).toBeLessThan(firstWrite);
+      // Only Android 9 and older have a storage permission to grant; it is asked before any write.
+      expect(native.prompts.map((p) => p.shown)).toEqual(apiLevel <= 28 ? [true] : []);
+      if (apiLevel <= 28) expect(methods.indexOf('requestPermissions')).toBeLessThan(firstWrite);
+
+      await viewer.getByRole('button', { name: 'Share' }).click();
+      await expect.poll(() => native.shares.map((s) => s.mimeType)).toEqual(['application/pdf']);
+      expect(native.shares[0]!.paths).toEqual([TERMS]);
+    });
+  });
+}
+
+test.describe('API 28', () => {
+  test.use({ nativeOptions: { platform: 'android', apiLevel: 28 } });
+  for (const language of ['en', 'ar'] as const) {
+    test(`${language}: a refused storage permission writes nothing and says so`, async ({
+      page,
+      native,
+      service,
+    }) => {
+      native.promptAnswers.push('denied');
+      await downloadTerms(page, native, service, language);
+      await expect(page.getByRole('alert')).toContainText(text(language, 'some thing went wrong'));
+      await expect(page.getByText(text(language, 'loading file'))).toHaveCount(0);
+      expect(native.prompts).toEqual([expect.objectContaining({ shown: true, answer: 'denied' })]);
+      expect(native.callsOf('Filesystem', 'writeFile')).toEqual([]);
+      expect(native.fs.exists(TERMS)).toBe(false);
+    });
+  }
+});

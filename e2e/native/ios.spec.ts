@@ -1,0 +1,65 @@
+// The iOS app's native paths, through the iOS bridge script and webkit.messageHandlers.
+import { ROOTS } from './filesystem';
+import { expect, test } from './fixtures';
+import { certificateAndShare, downloadTerms, registerWithCameraAndScan, termsBytes } from './journeys';
+import { killAndRestart, startApp } from './launch';
+
+const IOS = ROOTS.ios;
+
+test.use({ nativeOptions: { platform: 'ios' } });
+
+test('start: the language goes to Preferences and the next start opens in it', async ({ page, native, service }) => {
+  await startApp(page, native, service.url);
+  await page.getByRole('button', { name: 'EN' }).click();
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+  expect(native.preferences.get('fontFamily')).toBe('Century');
+  // Only Android lets the app paint the status bar.
+  expect(native.callsOf('StatusBar').map((c) => c.method)).toEqual(['setStyle']);
+  // The start-up clean-up lists the cache through the plugin's own file URI.
+  await expect.poll(() => native.callsOf('Filesystem', 'readdir').length).toBe(1);
+  expect(native.callsOf('Filesystem', 'readdir')[0]!.options).toEqual({ path: `file://${IOS.CACHE}` });
+  await killAndRestart(page);
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+  await expect(page.getByText('Select')).toHaveCount(0);
+});
+
+test.describe('registration', () => {
+  test.describe.configure({ timeout: 150_000 });
+  for (const language of ['en', 'ar'] as const) {
+    test(`${language}: camera photos and a scanned serial reach the service byte for byte`, async ({
+      page,
+      native,
+      fresh,
+    }) => {
+      await registerWithCameraAndScan(page, native, fresh, language);
+      expect(native.callsOf('BarcodeScanner').map((c) => c.method)).toEqual(['checkPermissions', 'scan']);
+    });
+  }
+});
+
+for (const language of ['en', 'ar'] as const) {
+  test(`${language}: the certificate in the app's folders, shared by its file URL`, async ({
+    page,
+    native,
+    service,
+  }) => {
+    const { certificate, share } = await certificateAndShare(page, native, service, language);
+    expect(native.fs.under(IOS.DATA!)).toEqual([`${IOS.DATA}/footer.png`, `${IOS.DATA}/header.png`]);
+    expect(share.paths).toEqual([certificate]);
+    expect(native.prompts).toEqual([]);
+  });
+}
+
+test("the terms go to the app's Documents folder without a permission and open", async ({
+  page,
+  native,
+  service,
+}) => {
+  await downloadTerms(page, native, service, 'en');
+  const viewer = page.locator('[data-page="pdfViewer"]');
+  await expect(viewer.getByRole('heading', { name: 'Warranty Terms.pdf' })).toBeVisible({ timeout: 15_000 });
+  expect(native.fs.read(`${IOS.DOCUMENTS}/Warranty Terms.pdf`).equals(await termsBytes(service))).toBe(true);
+  expect(native.prompts).toEqual([]);
+  await viewer.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => native.shares.map((s) => s.paths)).toEqual([[`${IOS.DOCUMENTS}/Warranty Terms.pdf`]]);
+});
