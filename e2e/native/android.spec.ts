@@ -1,7 +1,7 @@
 // The Android app's native paths, end to end through Capacitor's own bridge script.
 import type { Page } from '@playwright/test';
 import { STORE_KEY } from '../support/fixtures';
-import { openProducts, registrationForm, text } from '../support/registration';
+import { openProducts, text } from '../support/registration';
 import { ANDROID_SHARED, ROOTS } from './filesystem';
 import { expect, test } from './fixtures';
 import { certificateAndShare, downloadTerms, registerWithCameraAndScan, termsBytes } from './journeys';
@@ -93,20 +93,21 @@ test.describe('registration', () => {
   }
 });
 
-test('a cancelled camera leaves the slot empty and says nothing; the next photo goes in', async ({
+test('a cancelled camera keeps the photo the slot had and says nothing', async ({
   page,
   native,
   service,
 }) => {
   await startIn(page, native, service.url, 'en');
   await openFormTab(page, 'en');
+  await cameraPhoto(page, native, 'en', billSlot(page, 'en'));
+  const shown = await billSlot(page, 'en').locator('img').getAttribute('src');
   native.nextPhoto('cancel');
   await tapCamera(page, 'en', billSlot(page, 'en'));
-  await expect.poll(() => native.callsOf('Camera', 'getPhoto').length).toBe(1);
-  await expect(billSlot(page, 'en')).not.toHaveAccessibleName(/Tap Again/);
+  await expect.poll(() => native.callsOf('Camera', 'getPhoto').length).toBe(2);
+  await expect(billSlot(page, 'en')).toHaveAccessibleName(/Tap Again/);
+  await expect(billSlot(page, 'en').locator('img')).toHaveAttribute('src', shown!);
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await cameraPhoto(page, native, 'en', billSlot(page, 'en'));
-  await expect(registrationForm(page)).toBeVisible();
 });
 
 for (const apiLevel of [28, 31, 34]) {

@@ -92,13 +92,21 @@ interface Entry {
   mtime: number;
 }
 
+/** Where an app may create files at all: its own container, and Android's shared storage. */
+const WRITABLE: Record<Platform, string[]> = {
+  android: [`/data/user/0/${APP_ID}`, ANDROID_SHARED],
+  ios: [IOS_CONTAINER],
+};
+
 export class MemoryFs {
   readonly files = new Map<string, Entry>();
   readonly dirs = new Set<string>();
   /** Every file written, in order, with its bytes as they were then. */
   readonly writes: { path: string; bytes: Buffer }[] = [];
+  private readonly writable: string[];
 
   constructor(platform: Platform) {
+    this.writable = WRITABLE[platform];
     for (const root of Object.values(ROOTS[platform])) this.addDirs(root);
     if (platform === 'android') {
       this.addDirs(`${ANDROID_SHARED}/Download`);
@@ -129,7 +137,16 @@ export class MemoryFs {
     return entry.bytes;
   }
 
+  private sandbox(path: string, method: string): void {
+    if (!this.writable.some((root) => path.startsWith(`${root}/`)))
+      throw fileError(
+        13,
+        `'${method}' failed with: You don't have permission to save the file in the folder.`,
+      );
+  }
+
   write(path: string, bytes: Buffer, recursive: boolean, append = false): void {
+    this.sandbox(path, 'writeFile');
     if (this.dirs.has(path)) throw fileError(13, `'writeFile' failed with: '${path}' is a directory`);
     if (!this.dirs.has(this.parent(path))) {
       if (!recursive)
@@ -146,6 +163,7 @@ export class MemoryFs {
   }
 
   mkdir(path: string, recursive: boolean): void {
+    this.sandbox(path, 'mkdir');
     if (this.exists(path))
       throw fileError(10, `Directory at '${path}' already exists, cannot be overwritten.`);
     if (!this.dirs.has(this.parent(path)) && !recursive)

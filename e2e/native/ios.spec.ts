@@ -8,7 +8,11 @@ const IOS = ROOTS.ios;
 
 test.use({ nativeOptions: { platform: 'ios' } });
 
-test('start: the language goes to Preferences and the next start opens in it', async ({ page, native, service }) => {
+test('start: the language goes to Preferences and the next start opens in it', async ({
+  page,
+  native,
+  service,
+}) => {
   await startApp(page, native, service.url);
   await page.getByRole('button', { name: 'EN' }).click();
   await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
@@ -61,5 +65,7 @@ test("the terms go to the app's Documents folder without a permission and open",
   expect(native.fs.read(`${IOS.DOCUMENTS}/Warranty Terms.pdf`).equals(await termsBytes(service))).toBe(true);
   expect(native.prompts).toEqual([]);
   await viewer.getByRole('button', { name: 'Share' }).click();
-  await expect.poll(() => native.shares.map((s) => s.paths)).toEqual([[`${IOS.DOCUMENTS}/Warranty Terms.pdf`]]);
+  await expect
+    .poll(() => native.shares.map((s) => s.paths))
+    .toEqual([[`${IOS.DOCUMENTS}/Warranty Terms.pdf`]]);
 });
