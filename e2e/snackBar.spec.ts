@@ -53,6 +53,8 @@ for (const language of ['en', 'ar'] as const) {
     });
 
     test('floats 10 from the screen bottom over a page without the bottom bar', async ({ page, service }) => {
+      // Before the details screen, whose warm-up would read the picture first.
+      await page.route('**/images/PDF/header.png', (route) => route.fulfill({ status: 404 }));
       await openApp(page, service.url, language);
       await page.getByRole('button', { name: t.check, exact: true }).click();
       await page.locator('.link-button').click();
@@ -62,7 +64,6 @@ for (const language of ['en', 'ar'] as const) {
         .getByRole('button', { name: new RegExp(t.open) })
         .first()
         .click();
-      await page.route('**/images/PDF/header.png', (route) => route.fulfill({ status: 404 }));
       await page.locator('[data-page="warrantyDetails"]').getByRole('button', { name: t.pdf }).click();
       const box = await settledBox(page, page.locator('.snack-bar'));
       const height = page.viewportSize()!.height;
