@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
+import { basename, dirname, extname } from 'node:path';
 
 const lower = ['src/platform', 'src/models', 'src/translation', 'src/utils'];
 const layerZones = [
@@ -12,6 +14,27 @@ const layerZones = [
     message: 'Lower layers never import controllers or screens.',
   },
   { target: 'src/core', from: ['src/views', 'src/main.tsx'], message: 'Controllers never import screens.' },
+  {
+    target: 'src/core/framework',
+    from: ['src/core/view_model', 'src/core/services', 'src/core/Functions'],
+    message: 'The framework sits under the controllers, the service client and the device actions.',
+  },
+  {
+    target: 'src/core/services',
+    from: ['src/core/view_model', 'src/core/Functions'],
+    message: 'The service client knows nothing of controllers or device actions.',
+  },
+  // utils (the settings store included) ← translation ← models and platform.
+  {
+    target: 'src/translation',
+    from: ['src/platform', 'src/models'],
+    message: 'The language sits under the records and the device layer.',
+  },
+  {
+    target: 'src/utils',
+    from: ['src/platform', 'src/models'],
+    message: 'utils sit at the bottom: the settings store is handed its device store at start.',
+  },
   // The stand-in service may share pure modules (models, translation, utils), not the app.
   {
     target: 'server',
@@ -41,6 +64,31 @@ const noReactInCore = {
   message: 'React hooks live in src/views.',
 };
 
+const MODULE_EXTENSIONS = new Set(['.ts', '.tsx', '.js', '.mjs', '.json']);
+const moduleKey = (name) => basename(name, extname(name)).toLowerCase();
+
+/** Two modules of one folder whose names differ only in letter case (or extension) resolve alike on a case-insensitive disk. */
+const distinctFileNames = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { clash: '{{file}} and {{other}} differ only in letter case or extension.' },
+  },
+  create(context) {
+    const file = basename(context.filename);
+    return {
+      Program(node) {
+        const key = moduleKey(file);
+        for (const other of readdirSync(dirname(context.filename))) {
+          if (other !== file && MODULE_EXTENSIONS.has(extname(other)) && moduleKey(other) === key) {
+            context.report({ node, messageId: 'clash', data: { file, other } });
+          }
+        }
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -65,9 +113,10 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, local: { rules: { 'distinct-file-names': distinctFileNames } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'local/distinct-file-names': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],

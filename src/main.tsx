@@ -19,7 +19,7 @@ async function start(): Promise<void> {
   // The launch screen stays up 1 s in all; the start steps run meanwhile, not before it.
   const launch = wait(launchRemaining(1000));
   installDevice(await createDevice());
-  await box.open();
+  await box.open(device().settings);
   // The launch screen has no text, so the language may switch the page under it.
   const stored = applyStoredLanguage();
   await Promise.all([

@@ -40,7 +40,7 @@ window.scannerTest = hooks;
 
 const device = createWebDevice();
 installDevice(device);
-const ready = box.open().then(() => applyStoredLanguage());
+const ready = box.open(device.settings).then(() => applyStoredLanguage());
 device.back.subscribe(() => {
   hooks.appBacks += 1;
 });

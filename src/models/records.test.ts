@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeAddWarrantyMsg } from './AddWarrantyMsg';
+import { setCurrentLanguage } from '../translation/lookup';
+import { AddWarrantyMsg, decodeAddWarrantyMsg } from './AddWarrantyMsg';
 import { decodeCarType } from './CarType';
 import { categoryOptionToJson, decodeCategoryOption } from './CategoryOption';
 import { DecodeError } from './decode';
@@ -159,6 +160,14 @@ describe('AddWarrantyMsg', () => {
     [{ warranty_code: '' }, { productName: 'null', warrantyCode: '', msg: 'null' }],
   ])('%j', (json, expected) => {
     expect(decodeAddWarrantyMsg(json)).toEqual(expected);
+  });
+
+  it('a result gives the message of its own code', () => {
+    setCurrentLanguage('en');
+    expect(new AddWarrantyMsg('K-70', 'KS1', '4').getMsg()).toBe(
+      'A warranty was created for this serial number previously\n\nMake sure that the entered data is correct, or delete the product in order to be able to complete the process',
+    );
+    expect(AddWarrantyMsg.fromJson({ msg: 5 }).getMsg()).toMatch(/^Sorry, The product exceeded/);
   });
 });
 

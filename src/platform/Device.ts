@@ -8,13 +8,12 @@
 // Example for a camera: platform/web/camera.ts (<input type="file">), platform/native/camera.ts
 // (the camera plugin), a JPEG re-encoder both use in platform/shared/.
 
+import type { SettingsStore } from '../utils/box';
+
 export type PermissionState = 'granted' | 'denied' | 'prompt';
 
-export interface SettingsStore {
-  /** Loads every stored value; rejects when the store cannot be opened or read. */
-  load(): Promise<Record<string, string>>;
-  set(key: string, value: string): Promise<void>;
-}
+// The settings store's shape is the settings box's: it sits below the device layer.
+export type { SettingsStore };
 
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;

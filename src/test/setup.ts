@@ -10,7 +10,9 @@ import { box } from '../utils/box';
 import { resetLanguageForTests } from '../translation/lookup';
 
 beforeEach(() => {
-  installDevice(new FakeDevice());
+  const fake = new FakeDevice();
+  installDevice(fake);
+  box.resetForTests(fake.settings);
 });
 
 afterEach(() => {

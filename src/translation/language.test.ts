@@ -74,7 +74,7 @@ describe('applyStoredLanguage', () => {
     ['garbage', 'en', false, 'garbage', ['en', 'ltr']],
   ] as const)('stored %s → language %s, Arabic %s, font %s', async (stored, code, arabic, font, page) => {
     fake().stored = stored === undefined ? {} : { fontFamily: stored };
-    await box.open();
+    await box.open(fake().settings);
     expect(applyStoredLanguage()).toBe(code);
     expect([currentLanguage(), isArabicSetting(), settingFont()]).toEqual([code, arabic, font]);
     expect([root().lang, root().dir]).toEqual(page);

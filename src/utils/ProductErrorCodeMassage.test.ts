@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AddWarrantyMsg } from '../models/AddWarrantyMsg';
 import { setCurrentLanguage } from '../translation/lookup';
 import { box } from './box';
 import { ProductErrorCodeMassage } from './ProductErrorCodeMassage';
@@ -49,12 +48,5 @@ describe('getCodeMassage', () => {
     box.put('fontFamily', 'Cairo');
     setCurrentLanguage('ar');
     expect(ProductErrorCodeMassage.getCodeMassage(code)).toBe(message);
-  });
-
-  it('a result gives the message of its own code', () => {
-    expect(new AddWarrantyMsg('K-70', 'KS1', '4').getMsg()).toBe(
-      `A warranty was created for this serial number previously\n\n${FIX_EN}`,
-    );
-    expect(AddWarrantyMsg.fromJson({ msg: 5 }).getMsg()).toMatch(/^Sorry, The product exceeded/);
   });
 });

@@ -5,7 +5,7 @@ import { box, languageSetting } from './box';
 describe('box', () => {
   it('serves reads from memory after opening and persists writes in the background', async () => {
     fake().stored = { fontFamily: 'Cairo' };
-    await box.open();
+    await box.open(fake().settings);
     fake().stored = {};
     expect(languageSetting()).toBe('Cairo');
     box.put('fontFamily', 'Century');
@@ -16,7 +16,7 @@ describe('box', () => {
 
   it('starts as on a first start when the store cannot be read, and keeps working in memory', async () => {
     fake().settingsFail = true;
-    await expect(box.open()).resolves.toBeUndefined();
+    await expect(box.open(fake().settings)).resolves.toBeUndefined();
     expect(languageSetting()).toBeUndefined();
     box.put('fontFamily', 'Cairo');
     expect(languageSetting()).toBe('Cairo');

@@ -15,7 +15,7 @@ import { FormContext } from './custom_widgets/CustomTextFormFieldDetails';
 import { animateScrollTo, easeInOut } from './animatedScroll';
 import { BillPhotoSlot } from './add/BillPhotoSlot';
 import { CountryBox } from './add/CountryBox';
-import { pickCountry } from './add/countrySheet';
+import { pickCountry } from './add/countrySheetStore';
 import { CountrySheetHost } from './add/CountrySheet';
 import { askToLeave, customDialog } from '../core/framework/dialogs';
 import { FormLabel } from './add/FormField';

@@ -7,7 +7,7 @@ import { tr } from '../../translation/lookup';
 import { isArabicSetting } from '../../translation/language';
 import { Search } from '../custom_widgets/AppIcon';
 import { useModalFocus } from '../focusTrap';
-import { countrySheet } from './countrySheet';
+import { countrySheet } from './countrySheetStore';
 
 export const ROW_HEIGHT = 52;
 const OVERSCAN = 6;
