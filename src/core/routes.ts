@@ -1,6 +1,7 @@
 // What the navigator and the shell's content area can show. Controllers name
 // screens with these descriptors; the views map each kind to its component.
 import type { AddWarrantyMsg } from '../models/AddWarrantyMsg';
+import type { CatalogueKey } from '../translation/Languages';
 import type { UpdateModel } from '../models/UpdateModel';
 import type { WarrantyModel } from '../models/WarrantyModel';
 
@@ -26,7 +27,7 @@ export type ScreenRoute =
   | { kind: 'codesRecovered'; warranties: readonly WarrantyModel[] }
   | { kind: 'rate' }
   /** The message is two catalogue keys, shown on two lines in the current language. */
-  | { kind: 'error'; messageKeys: readonly [string, string]; retry: () => void };
+  | { kind: 'error'; messageKeys: readonly [CatalogueKey, CatalogueKey]; retry: () => void };
 
 /** A screen descriptor with an identity, so a new screen of the same kind starts fresh. */
 export type ScreenInstance = ScreenRoute & { readonly id: number };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { a11y, starLabel } from './a11yLabels';
-import { Languages, buildCatalogueMap, catalogueKeys } from './Languages';
+import { Languages, buildCatalogueMap, catalogueKeys, type CatalogueKey } from './Languages';
 import {
   getCurrentLanguage,
   getLanguageVersion,
@@ -8,6 +8,7 @@ import {
   setCurrentLanguage,
   subscribeLanguage,
   tr,
+  trIfKey,
 } from './lookup';
 import type { LanguageCode } from './lookup';
 
@@ -200,7 +201,7 @@ describe('catalogue', () => {
     expect(ownScript.filter((key) => arabicLetter.test(Languages.keys.en[key]))).toEqual([]);
   });
 
-  it.each<[LanguageCode, string, string]>([
+  it.each<[LanguageCode, CatalogueKey, string]>([
     ['en', 'or', '  Or  '],
     ['ar', 'or', '  أو  '],
     ['en', 'months', ' Months'],
@@ -268,7 +269,7 @@ describe('tr', () => {
     ['en', 'toString', 'toString'],
   ])('in %s, %j gives %j', (code, key, text) => {
     if (code) setCurrentLanguage(code);
-    expect(tr(key)).toBe(text);
+    expect(trIfKey(key)).toBe(text);
   });
 
   it('falls back to English when the current language lacks a key', () => {

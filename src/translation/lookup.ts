@@ -1,4 +1,4 @@
-import { Languages } from './Languages';
+import { Languages, type CatalogueKey } from './Languages';
 
 export type LanguageCode = 'en' | 'ar';
 
@@ -42,9 +42,17 @@ function textIn(map: Readonly<Record<string, string>>, key: string): string | un
 }
 
 /** The text of `key` in the current language; English, then the key itself, when it has none. */
-export function tr(key: string): string {
-  if (current === undefined) return key;
-  return textIn(Languages.keys[current], key) ?? textIn(Languages.keys.en, key) ?? key;
+export function tr(key: CatalogueKey): string {
+  return trIfKey(key);
+}
+
+/**
+ * A text from outside (a device type's name as the service sends it): shown
+ * through the catalogue when it is one of its keys, as it is otherwise.
+ */
+export function trIfKey(text: string): string {
+  if (current === undefined) return text;
+  return textIn(Languages.keys[current], text) ?? textIn(Languages.keys.en, text) ?? text;
 }
 
 export function resetLanguageForTests(): void {

@@ -1,4 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
+import type { CatalogueKey } from '../translation/Languages';
 import { tr } from '../translation/lookup';
 import { ORANGE } from '../utils/colors';
 import {
@@ -10,7 +11,7 @@ import {
 } from './custom_widgets/AppIcon';
 
 interface Tab {
-  key: string;
+  key: CatalogueKey;
   selected: ReactNode;
   unselected: ReactNode;
 }

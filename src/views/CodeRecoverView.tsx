@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { CatalogueKey } from '../translation/Languages';
 import type { ReactNode } from 'react';
 import { find } from '../core/framework/registry';
 import { TextHolder } from '../utils/TextHolder';
@@ -86,7 +87,7 @@ export function CodeRecoverView() {
 }
 
 /** One way of searching: its heading, its "by …" line and its fields. */
-function RecoverSection({ viaKey, children }: { viaKey: string; children: ReactNode }) {
+function RecoverSection({ viaKey, children }: { viaKey: CatalogueKey; children: ReactNode }) {
   return (
     <section aria-label={`${tr('check warranty')} ${tr(viaKey)}`}>
       <AutoSizeText

@@ -1,9 +1,10 @@
 import { appNavigator } from '../core/framework/navigator';
+import type { CatalogueKey } from '../translation/Languages';
 import { find } from '../core/framework/registry';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import type { WarrantyModel } from '../models/WarrantyModel';
 import { a11y } from '../translation/a11yLabels';
-import { tr } from '../translation/lookup';
+import { tr, trIfKey } from '../translation/lookup';
 import { ForwardArrow } from './custom_widgets/AppIcon';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomText } from './custom_widgets/CustomText';
@@ -36,8 +37,8 @@ export function CodesRecoveredView({ warranties }: { warranties: readonly Warran
 }
 
 function WarrantyCard({ warranty }: { warranty: WarrantyModel }) {
-  const line = (key: string, value: string | undefined) => `${tr(key)} : ${value ?? 'null'}`;
-  const type = warranty.device_type === undefined ? undefined : tr(warranty.device_type);
+  const line = (key: CatalogueKey, value: string | undefined) => `${tr(key)} : ${value ?? 'null'}`;
+  const type = warranty.device_type === undefined ? undefined : trIfKey(warranty.device_type);
   return (
     <button
       type="button"

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import type { CatalogueKey } from '../translation/Languages';
 import { find } from '../core/framework/registry';
 import { showDialog } from '../core/framework/overlays';
 import { prefetchAddView } from './addRoute';
@@ -94,7 +95,7 @@ function HomeTile({
   onTap,
 }: {
   codePoint: AppIconCodePoint;
-  textKey: string;
+  textKey: CatalogueKey;
   onTap: () => void;
 }) {
   const text = tr(textKey);

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import type { CatalogueKey } from '../translation/Languages';
 import { appNavigator } from '../core/framework/navigator';
 import type { AddWarrantyMsg } from '../models/AddWarrantyMsg';
 import { device } from '../platform';
@@ -35,7 +36,9 @@ export function WarrantiesCodesView({ warrantyMsgs }: WarrantiesCodesViewProps) 
 
 function buildHeader(close: () => void): ReactNode {
   // The title reads "Added Warranties" in English and "الكفالات المضافة" in Arabic.
-  const [first, second] = isArabicSetting() ? ['warranties', 'added'] : ['added', 'warranties'];
+  const [first, second]: [CatalogueKey, CatalogueKey] = isArabicSetting()
+    ? ['warranties', 'added']
+    : ['added', 'warranties'];
   return (
     <header className="results-header">
       <CustomBackArrow onTap={close} padding="20px 25px 0" />

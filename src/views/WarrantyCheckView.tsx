@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
+import type { CatalogueKey } from '../translation/Languages';
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
 import { openWarrantyCertificate, prefetchCertificate } from '../core/view_model/certificate';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import type { WarrantyModel } from '../models/WarrantyModel';
 import { a11y } from '../translation/a11yLabels';
-import { tr } from '../translation/lookup';
+import { tr, trIfKey } from '../translation/lookup';
 import { AppIcon } from './custom_widgets/AppIcon';
 import { BusySlot } from './custom_widgets/BusySlot';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
@@ -19,11 +20,11 @@ import { preloadViewer } from './pdf/preloadViewer';
 /** Absent values show as the record gives them in text form. */
 const shown = (value: string | undefined) => value ?? 'null';
 
-export function warrantyEntries(w: WarrantyModel): [labelKey: string, value: string][] {
+export function warrantyEntries(w: WarrantyModel): [labelKey: CatalogueKey, value: string][] {
   return [
     ['name', shown(w.name)],
     ['date purchase', shown(w.date)],
-    ['device type', w.device_type === undefined ? 'null' : tr(w.device_type)],
+    ['device type', w.device_type === undefined ? 'null' : trIfKey(w.device_type)],
     ['model name', shown(w.model_name)],
     ['serial number', shown(w.serial_number)],
     ['code', shown(w.code)],

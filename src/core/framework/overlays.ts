@@ -131,7 +131,7 @@ export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined>
 }
 
 /** The red error snack bar; both texts are catalogue keys, shown in the current language. */
-export function showErrorSnackBar(titleKey: string, messageKey: string): void {
+export function showErrorSnackBar(titleKey: CatalogueKey, messageKey: CatalogueKey): void {
   overlays.showSnackBar(tr(titleKey), tr(messageKey));
 }
 

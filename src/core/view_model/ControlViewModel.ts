@@ -1,4 +1,5 @@
 import { Controller } from '../framework/Controller';
+import type { CatalogueKey } from '../../translation/Languages';
 import { appNavigator } from '../framework/navigator';
 import { askLanguageChange } from '../framework/dialogs';
 import { showErrorSnackBar } from '../framework/overlays';
@@ -98,7 +99,7 @@ export class ControlViewModel extends Controller {
     }
   }
 
-  private showErrorScreen(titleKey: string): void {
+  private showErrorScreen(titleKey: CatalogueKey): void {
     this.changeCurrentScreen({
       kind: 'error',
       messageKeys: [titleKey, 'please try again'],

@@ -4,7 +4,7 @@ import * as pdfkit from 'pdfkit';
 import Helvetica from 'pdfkit/standard-fonts/Helvetica';
 import type { WarrantyModel } from '../../models/WarrantyModel';
 import { device, type Device } from '../../platform';
-import { tr } from '../../translation/lookup';
+import { trIfKey } from '../../translation/lookup';
 import {
   bidiParagraph,
   layOutLine,
@@ -90,7 +90,7 @@ export function valueLayout(
       return checkIfTextInArabic(name) ? arabicTextWidget('arabic', name) : latinValue(name, arabicSetting);
     }
     case 'productType': {
-      const translated = tr(warranty.device_type ?? 'null');
+      const translated = trIfKey(warranty.device_type ?? 'null');
       if (checkIfTextInArabic(translated)) return arabicTextWidget('arabic', translated);
       return latinValue(required(warranty.device_type, 'device_type'), arabicSetting);
     }

@@ -1,5 +1,6 @@
 // The common way a controller calls the service and tells the user how it went.
 import { device } from '../../platform';
+import type { CatalogueKey } from '../../translation/Languages';
 import { debugLog } from '../../utils/debugLog';
 import { isJsonObject, type JsonObject } from '../../models/decode';
 import { isExpectedStatus, type ApiAnswer } from '../services/ApiClient';
@@ -13,7 +14,7 @@ export interface ServiceCall {
   /** A throw in here (a record that fails to decode) counts as an unreadable answer. */
   onSuccess(body: JsonObject): void | Promise<void>;
   /** Title and message keys for a 200 that failed the test; absent: the "Server Error 200 " snack bar. */
-  onRefused?: readonly [titleKey: string, messageKey: string];
+  onRefused?: readonly [titleKey: CatalogueKey, messageKey: CatalogueKey];
   /** Default true. False keeps the flag set while acting (a follow-up request) and clears it at the end. */
   clearLoadingBeforeActing?: boolean;
   /** Written to the debug log before a caught failure. */

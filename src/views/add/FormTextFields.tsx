@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import type { ClipboardEvent } from 'react';
 import type { Country } from '../../core/services/countries';
+import type { CatalogueKey } from '../../translation/Languages';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import { phoneNumberMaxLength, REGISTRATION_LIMITS } from '../../models/fieldLimits';
 import { tr } from '../../translation/lookup';
@@ -18,7 +19,7 @@ import {
 import { readPastedPhone } from './pastedPhone';
 
 interface FieldSpec {
-  hintKey: string;
+  hintKey: CatalogueKey;
   keyboard: KeyboardType;
   allowed: string;
   validator?: (text: string) => string | undefined;

@@ -1,5 +1,6 @@
 // Input patterns and validators of the registration form's text fields.
 import isEmail from 'validator/es/lib/isEmail';
+import type { CatalogueKey } from '../../translation/Languages';
 import type { CountryPhoneRow } from '../../core/view_model/registration/countryAndDate';
 import { tr } from '../../translation/lookup';
 
@@ -15,7 +16,7 @@ export const ALLOWED = {
 } as const;
 
 /** An error text when `text` is empty. */
-export function requiredText(key: string): (text: string) => string | undefined {
+export function requiredText(key: CatalogueKey): (text: string) => string | undefined {
   return (text) => (text.length === 0 ? tr(key) : undefined);
 }
 

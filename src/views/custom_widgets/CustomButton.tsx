@@ -1,10 +1,11 @@
 import { tr } from '../../translation/lookup';
+import type { CatalogueKey } from '../../translation/Languages';
 
 export interface CustomButtonProps {
   onPressed: () => void;
   /** Infinity: as wide as its place; 0: as wide as its label. */
   minWidth?: number;
-  labelKey: string;
+  labelKey: CatalogueKey;
   disabled?: boolean;
 }
 

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { CatalogueKey } from '../../translation/Languages';
 import { tr } from '../../translation/lookup';
 import { AutoSizeText } from './AutoSizeText';
 
@@ -15,7 +16,7 @@ export interface CustomImageContainerProps {
   /** File name of an example picture under images/. */
   exampleImage: string;
   exampleImageUrl?: string;
-  titleKey: string;
+  titleKey: CatalogueKey;
   backgroundColor: string;
 }
 

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import type { CatalogueKey } from '../../translation/Languages';
 import { tr } from '../../translation/lookup';
 
 export interface OptionItem {
@@ -7,7 +8,7 @@ export interface OptionItem {
 }
 
 export interface CustomOptionsBoxDeviceTypesProps {
-  hint: string;
+  hint: CatalogueKey;
   value?: string;
   onChanged?: (value: string) => void;
   border?: CSSProperties['border'];

@@ -1,4 +1,5 @@
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
+import type { CatalogueKey } from '../../translation/Languages';
 import { myImagePicker } from '../../core/Functions/myImagePicker';
 import type { Product, ProductPart } from '../../models/Product';
 import { PURPLE } from '../../utils/colors';
@@ -17,7 +18,7 @@ export async function pickImage(): Promise<string | undefined> {
 
 interface SlotProps {
   add: AddViewModel;
-  titleKey: string;
+  titleKey: CatalogueKey;
   exampleImage: string;
   exampleImageUrl?: string;
   photo: string | undefined;

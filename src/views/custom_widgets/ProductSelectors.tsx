@@ -1,4 +1,5 @@
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
+import type { CatalogueKey } from '../../translation/Languages';
 import type { Product, ProductPart } from '../../models/Product';
 import { tr } from '../../translation/lookup';
 import { isArabicSetting } from '../../translation/language';
@@ -21,8 +22,8 @@ function items(names: readonly (string | undefined)[]): OptionItem[] {
 }
 
 interface SelectorProps {
-  labelKey: string;
-  hintKey: string;
+  labelKey: CatalogueKey;
+  hintKey: CatalogueKey;
   value: string | undefined;
   entries: OptionItem[];
   onChanged: ((value: string) => void) | undefined;

@@ -121,7 +121,7 @@ describe('image slot', () => {
       onPressed: () => (taps += 1),
       exampleImage: 'serial.png',
       exampleImageUrl: 'http://127.0.0.1:1/x.png',
-      titleKey: 'serial Image',
+      titleKey: 'serial Image' as const,
       backgroundColor: '#3B2963',
     };
     const { container, rerender } = render(<CustomImageContainer {...props} />);
@@ -144,7 +144,7 @@ describe('image slot', () => {
         onPressed={() => {}}
         exampleImage="a.png"
         exampleImageUrl="http://h/b.png"
-        titleKey="t"
+        titleKey="serial Image"
         backgroundColor="red"
       />,
     );

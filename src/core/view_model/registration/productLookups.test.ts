@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { setCurrentLanguage } from '../../../translation/lookup';
 import { box } from '../../../utils/box';
-import type { ApiClient} from '../../services/ApiClient';
+import type { ApiClient } from '../../services/ApiClient';
 import { type ApiAnswer } from '../../services/ApiClient';
 import { deferred, setUpRegistration } from '../../../test/registrationControllers';
 
