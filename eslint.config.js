@@ -138,6 +138,20 @@ export default tseslint.config(
     },
   },
   {
+    // Every package the code imports is declared; the app's own code only from dependencies.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-extraneous-dependencies': [
+        'error',
+        {
+          devDependencies: [...testFiles, 'e2e/**', 'server/**', 'scripts/**', 'vite/**', '*.config.ts'],
+          optionalDependencies: false,
+        },
+      ],
+    },
+  },
+  {
     // Production code never reaches for test helpers.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     ignores: testFiles,
