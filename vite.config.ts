@@ -4,11 +4,12 @@ import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './vite/csp.ts';
 import { pdfjsAssets } from './vite/pdfjsAssets.ts';
+import { precompress } from './vite/precompress.ts';
 import { startHints } from './vite/startHints.ts';
 import { webAppCache } from './vite/webAppCache.ts';
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), contentSecurityPolicy(), startHints(), webAppCache()],
+  plugins: [react(), pdfjsAssets(), contentSecurityPolicy(), startHints(), webAppCache(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
   // fontkit needs brotli for WOFF2 only, and the certificate embeds TrueType fonts.

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { STATUS_CODES, type IncomingMessage } from 'node:http';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 import { REVIEW_LIMITS } from '../src/models/fieldLimits';
 import type { ModelRow, Store, WarrantyRow } from './db';
 import { openStore } from './db';
-import { listExamples, sendFile, sendStatic, staticFile, termsPdf } from './files';
+import { keepStaticType, listExamples, sendFile, sendStatic, staticFile, termsPdf } from './files';
 import { HttpError, LIMITS, UploadMeter, readForm, requireField } from './forms';
 import { judge, parseCustomer, parseProducts, register, validationAnswer } from './registration';
 import {
@@ -399,12 +400,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const { staticDir } = options;
   if (staticDir) {
-    app.get('/*', (request, reply) => {
+    // Only its reply.sendFile: the route below chooses the file. Types and caching are set there.
+    void app.register(fastifyStatic, {
+      root: staticDir,
+      serve: false,
+      preCompressed: true,
+      cacheControl: false,
+      contentType: false,
+    });
+    app.get('/*', { onSend: keepStaticType }, (request, reply) => {
       const path = request.url.split('?')[0] ?? '/';
       const file =
         path.startsWith('/api/') || path.startsWith('/uploads/') ? undefined : staticFile(staticDir, path);
       if (!file) return reply.callNotFound();
-      return sendStatic(reply, staticDir, file, request.headers['accept-encoding']);
+      return sendStatic(reply, staticDir, file);
     });
   }
 

@@ -5,24 +5,31 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../vite/precompress';
 import { termsPdf } from './files';
 import { testServer } from './testing';
 
 const HASHED_JS = 'export const answer = 42;\n'.repeat(200);
+const INDEX_HTML = `<!doctype html><title>app</title>${'<!-- the page -->\n'.repeat(100)}`;
+const LATE_JS = 'export const late = true;\n'.repeat(200);
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-function webApp(): string {
+/** A built web app as the build leaves it: compressed copies beside the larger files. */
+async function webApp(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'kestrin-web-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'index.html'), INDEX_HTML);
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
   writeFileSync(join(dir, 'assets', 'index-BqBe_z-Y.js'), HASHED_JS);
   mkdirSync(join(dir, 'images'));
   writeFileSync(join(dir, 'images', 'logo.png'), PNG);
+  await precompressFolder(dir);
+  // a file that came without copies: sent as it is, never compressed on the request's time
+  writeFileSync(join(dir, 'assets', 'late-Cq8Zx2Lm.js'), LATE_JS);
   return dir;
 }
 
-const webDir = webApp();
+const webDir = await webApp();
 const plain = testServer();
 const served = testServer({ staticDir: webDir });
 afterAll(async () => {
@@ -148,7 +155,8 @@ describe('web app folder', () => {
         const res = await served.app.inject({ url: '/assets/index-BqBe_z-Y.js', headers });
         expect(res.statusCode).toBe(200);
         expect(res.headers['content-encoding']).toBe(encoding);
-        expect(res.headers.vary).toBe('accept-encoding');
+        expect(String(res.headers.vary).toLowerCase().split(/,\s*/)).toContain('accept-encoding');
+        expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
         expect(unpack(res.rawPayload).toString()).toBe(HASHED_JS);
         if (encoding) expect(res.rawPayload.length).toBeLessThan(HASHED_JS.length / 10);
       }
@@ -157,15 +165,46 @@ describe('web app folder', () => {
 
   it.each([
     ['/assets/index-BqBe_z-Y.js', 'public, max-age=31536000, immutable', 'br'],
-    ['/assets/main.js', 'public, max-age=3600', 'br'],
+    ['/assets/late-Cq8Zx2Lm.js', 'public, max-age=31536000, immutable', undefined],
+    ['/assets/main.js', 'public, max-age=3600', undefined],
     ['/', 'no-cache', 'br'],
     ['/check/code', 'no-cache', 'br'],
     ['/images/logo.png', 'public, max-age=3600', undefined],
-  ])('caches %s with %s', async (url, cacheControl, encoding) => {
+  ])('caches %s with %s, sent with %s', async (url, cacheControl, encoding) => {
     const res = await served.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
     expect(res.headers['content-encoding']).toBe(encoding);
+  });
+
+  it.each([
+    ['/', 'br'],
+    ['/assets/index-BqBe_z-Y.js', 'gzip'],
+    ['/images/logo.png', 'identity'],
+  ])('answers a repeated request for %s (%s) with 304 by its ETag or its date', async (url, accept) => {
+    const headers = { 'accept-encoding': accept };
+    const first = await served.app.inject({ url, headers });
+    const { etag, 'last-modified': lastModified } = first.headers;
+    expect(etag).toMatch(/^(W\/)?"/);
+    expect(Date.parse(String(lastModified))).not.toBeNaN();
+    for (const condition of [{ 'if-none-match': etag }, { 'if-modified-since': lastModified }]) {
+      const again = await served.app.inject({ url, headers: { ...headers, ...condition } });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+      expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+    }
+    const changed = await served.app.inject({ url, headers: { ...headers, 'if-none-match': '"other"' } });
+    expect(changed.statusCode).toBe(200);
+  });
+
+  it('answers a range of a file', async () => {
+    const res = await served.app.inject({
+      url: '/assets/index-BqBe_z-Y.js',
+      headers: { range: 'bytes=7-12' },
+    });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-range']).toBe(`bytes 7-12/${HASHED_JS.length}`);
+    expect(res.body).toBe(HASHED_JS.slice(7, 13));
   });
 });
 

@@ -9,8 +9,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, onSendHookHandler } from 'fastify';
 import { buildTermsPdf } from './terms';
 
 export const EXAMPLES_DIR = fileURLToPath(new URL('./assets/examples/', import.meta.url));
@@ -55,26 +54,6 @@ export function sendFile(reply: FastifyReply, file: string, cacheControl: string
   return reply.type(contentType(file)).header('cache-control', cacheControl).send(createReadStream(file));
 }
 
-/** Types worth compressing; pictures, fonts and PDFs are compressed already. */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.webmanifest',
-  '.txt',
-  '.svg',
-  '.wasm',
-  '.ico',
-  '.icc',
-  '.bcmap',
-  '.pfb',
-  '.ttf',
-  '.otf',
-]);
-
 /** A built asset named with its content hash, e.g. assets/index-BqBeiozY.js: it never changes. */
 export function isHashedAsset(root: string, file: string): boolean {
   const inside = relative(resolve(root), file).split(sep);
@@ -87,64 +66,29 @@ export function cacheControlOf(root: string, file: string): string {
   return isHashedAsset(root, file) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
 }
 
-type Encoding = 'br' | 'gzip';
-
-/** The encoding to answer with: brotli where the client takes it, else gzip, else none. */
-export function pickEncoding(acceptEncoding: string | undefined): Encoding | undefined {
-  const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    if (!name) continue;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    accepted.set(name, q === undefined ? 1 : Number(q));
-  }
-  const takes = (name: Encoding) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (takes('br')) return 'br';
-  if (takes('gzip')) return 'gzip';
-  return undefined;
+/**
+ * A file of the built web app (a path that staticFile chose), through @fastify/static: ETag and
+ * Last-Modified with 304 answers, ranges, and the build's brotli or gzip copy where the client takes one.
+ */
+export function sendStatic(reply: FastifyReply, root: string, file: string) {
+  // @fastify/static decodes the path it is given, so the chosen file's name goes in encoded
+  const path = relative(resolve(root), file).split(sep).map(encodeURIComponent).join('/');
+  const type = contentType(file);
+  staticTypes.set(reply, type);
+  return reply.type(type).header('cache-control', cacheControlOf(root, file)).sendFile(path);
 }
 
-/** Compressed bodies by file, encoding and modification time; the built files are few and fixed. */
-const compressed = new Map<string, Buffer>();
+const staticTypes = new WeakMap<FastifyReply, string>();
 
-function compressedBody(file: string, encoding: Encoding, mtimeMs: number): Buffer {
-  const key = `${encoding}:${mtimeMs}:${file}`;
-  let body = compressed.get(key);
-  if (!body) {
-    const raw = readFileSync(file);
-    body =
-      encoding === 'br'
-        ? brotliCompressSync(raw, {
-            params: {
-              [zlib.BROTLI_PARAM_QUALITY]: 9,
-              [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
-            },
-          })
-        : gzipSync(raw, { level: 9 });
-    compressed.set(key, body);
-  }
-  return body;
-}
-
-/** A file of the built web app, compressed when the client and the type allow it. */
-export function sendStatic(
-  reply: FastifyReply,
-  root: string,
-  file: string,
-  acceptEncoding: string | undefined,
-) {
-  const cacheControl = cacheControlOf(root, file);
-  const compressible = COMPRESSIBLE.has(extname(file).toLowerCase());
-  const encoding = compressible ? pickEncoding(acceptEncoding) : undefined;
-  if (compressible) void reply.header('vary', 'accept-encoding');
-  if (!encoding) return sendFile(reply, file, cacheControl);
-  const body = compressedBody(file, encoding, statSync(file).mtimeMs);
-  return reply
-    .type(contentType(file))
-    .header('cache-control', cacheControl)
-    .header('content-encoding', encoding)
-    .send(body);
-}
+/**
+ * The static route's onSend hook: @fastify/static names a compressed copy's type from its own
+ * table; the answer keeps ours, whichever copy was sent.
+ */
+export const keepStaticType: onSendHookHandler = (_request, reply, payload, done) => {
+  const type = staticTypes.get(reply);
+  if (type && reply.statusCode < 300) void reply.header('content-type', type);
+  done(null, payload);
+};
 
 /**
  * The file of the built web app that a path names, or its index.html for an app route
