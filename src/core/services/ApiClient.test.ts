@@ -180,15 +180,21 @@ describe('time limits', () => {
   });
 
   it('restarts the receive limit on every chunk', async () => {
+    // each pause well inside the limit even on a busy machine, all of them together well past it
+    const receiveTimeoutMs = 1500;
     const local = await serve(async (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       for (const piece of ['{"suc', 'cess":', 'true', '}']) {
         res.write(piece);
-        await sleep(120);
+        await sleep(500);
       }
       res.end();
     });
-    const got = await new ApiClient({ baseUrl: `${local.url}/api/`, ...limits }).fetchAllCategoriesApi();
+    const got = await new ApiClient({
+      baseUrl: `${local.url}/api/`,
+      ...limits,
+      receiveTimeoutMs,
+    }).fetchAllCategoriesApi();
     expect(got).toEqual({ status: 200, body: { success: true } });
   });
 
