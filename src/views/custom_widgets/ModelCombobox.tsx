@@ -1,4 +1,4 @@
-import { useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import type { Model } from '../../models/Model';
 import type { Product } from '../../models/Product';
@@ -39,6 +39,12 @@ export function ModelCombobox({
   const expanded = open && !locked;
   const activeIndex = active < suggestions.length ? active : -1;
 
+  // The active option stays in view as the arrows walk a long list.
+  useEffect(() => {
+    if (activeIndex >= 0)
+      document.getElementById(`${base}-option-${activeIndex}`)?.scrollIntoView?.({ block: 'nearest' });
+  }, [activeIndex, base]);
+
   const close = () => {
     setOpen(false);
     setActive(-1);
@@ -61,6 +67,14 @@ export function ModelCombobox({
         e.preventDefault();
         if (!open) setOpen(true);
         else if (count > 0) setActive(activeIndex <= 0 ? count - 1 : activeIndex - 1);
+        break;
+      case 'Home':
+      case 'End':
+        // With the list open they walk it; otherwise they move the caret.
+        if (expanded && count > 0) {
+          e.preventDefault();
+          setActive(e.key === 'Home' ? 0 : count - 1);
+        }
         break;
       case 'Enter': {
         const model = suggestions[activeIndex];

@@ -136,6 +136,29 @@ describe('model combobox', () => {
     expect(product.modelId).toBe('102');
   });
 
+  it('Home and End walk to the ends of the open list, and the active option is scrolled into view', async () => {
+    const user = userEvent.setup();
+    const scrolled: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.textContent ?? '');
+    };
+    renderCard();
+    await chooseCarBattery(user);
+    await user.type(model(), 'kg-');
+    await user.keyboard('{End}');
+    expect(model()).toHaveAttribute(
+      'aria-activedescendant',
+      screen.getByRole('option', { name: 'KG-100 12V 100Ah' }).id,
+    );
+    await user.keyboard('{Home}');
+    expect(model()).toHaveAttribute(
+      'aria-activedescendant',
+      screen.getByRole('option', { name: 'KG-55 12V 55Ah' }).id,
+    );
+    expect(scrolled).toEqual(['KG-100 12V 100Ah', 'KG-55 12V 55Ah']);
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+
   it.each([
     ['with no type chosen', false, 'kg'],
     ['with a text no model holds', true, 'zz'],
