@@ -1,6 +1,7 @@
 // `npm run bench`: side-by-side timings in Chromium on a slowed-down CPU, each bench in its own
 // module beside this one.
-//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--only start|certificate|image|upload|registration]
+//   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--rounds 5]
+//                 [--only start|actions|scanner|certificate|image|upload|registration]
 //                 [--save-image OUT.jpeg] [--early-tap] (tap as soon as the details screen is quiet)
 //                 [--shots DIR]   (frames every 100 ms of the start-up and of a certificate tap)
 //                 [--app-dir DIR] (time a built app as is)
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildReference, certificateBench } from './certificate.ts';
 import { buildImageBench, imageBench } from './image.ts';
+import { buildPlainPage, interactionBench, scannerBench } from './interaction.ts';
 import { registrationBench } from './registration.ts';
 import {
   CPU_SLOWDOWN,
@@ -28,7 +30,7 @@ import {
 import { buildMinimalPage, startBench, startShots } from './start.ts';
 import { uploadBench } from './upload.ts';
 
-const BENCHES = ['start', 'certificate', 'image', 'upload', 'registration'];
+const BENCHES = ['start', 'actions', 'scanner', 'certificate', 'image', 'upload', 'registration'];
 // The median of three: each run fills 21 photo slots through the screens first.
 const REGISTRATION_RUNS = 3;
 const runs = (name: string) => ONLY === undefined || ONLY === name;
@@ -50,6 +52,7 @@ async function main() {
   if (runs('start')) await buildMinimalPage(root, DIST);
   const photos = runs('image') ? await buildImageBench() : [];
   if (runs('certificate')) await buildReference();
+  if (runs('actions') || runs('scanner')) await buildPlainPage();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pactora-bench-'));
   const service = startService(port, dataDir);
@@ -71,6 +74,8 @@ async function main() {
         const shots = option('shots');
         if (shots) await startShots(browser, base, shots);
       }
+      if (runs('actions')) await interactionBench(browser, base);
+      if (runs('scanner')) await scannerBench(base);
       if (photos.length) {
         console.log(`\nChromium ${browser.version()}, CPU slowed ×${CPU_SLOWDOWN}, ${RUNS} runs\n`);
         await imageBench(browser, base, photos);

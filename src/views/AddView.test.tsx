@@ -209,3 +209,21 @@ describe('registration form', () => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeInTheDocument();
   });
 });
+
+describe('the form under the products list', () => {
+  it('draws nothing while the list covers it, then catches up when the list closes', async () => {
+    await openForm();
+    const add = find(AddViewModel);
+    const count = () => document.querySelector('[data-screen="add"] .products-count');
+    fireEvent.click(screen.getByRole('button', { name: 'Add products' }));
+    await screen.findByRole('region', { name: 'Product 1' }, { timeout: 15_000 });
+    expect(count()).toHaveTextContent('1');
+    act(() => add.addProduct());
+    act(() => add.addProduct());
+    expect(screen.getAllByRole('region', { name: /^Product \d$/ })).toHaveLength(3);
+    // The covered form still shows what it showed when the list opened.
+    expect(count()).toHaveTextContent('1');
+    act(() => appNavigator.pop());
+    expect(count()).toHaveTextContent('3');
+  });
+});

@@ -15,7 +15,7 @@ import { FormContext } from './custom_widgets/CustomTextFormFieldDetails';
 import { animateScrollTo, easeInOut } from './animatedScroll';
 import { BillPhotoSlot } from './add/BillPhotoSlot';
 import { CountryBox } from './add/CountryBox';
-import { pickCountry } from './add/countrySheetStore';
+import { pickCountry, prefetchCountryList } from './add/countrySheetStore';
 import { CountrySheetHost } from './add/CountrySheet';
 import { askToLeave, customDialog } from '../core/framework/dialogs';
 import { FormLabel } from './add/FormField';
@@ -24,16 +24,22 @@ import { ProductsButton } from './add/ProductsButton';
 import { formatDay, PurchaseDateBox } from './add/PurchaseDateBox';
 import { SubmitArea } from './add/SubmitArea';
 import { useAddForm } from './add/useAddForm';
+import { prefetchProductsPage } from './productsPage';
 import { preloadResultsPage } from './resultsPage';
-import { useController } from './useController';
+import { useControllerWhileOnTop } from './useController';
 
 /** The registration form. */
 export function AddView({ formId }: { formId: number }) {
   const f = useAddForm(formId);
-  const add = useController(f.add);
+  // Under the products list every serial keystroke notifies: the form catches up when it is on top again.
+  const add = useControllerWhileOnTop(f.add);
   const scroller = useRef<HTMLElement>(null);
   const [billImage, setBillImage] = useState<PickedImage | undefined>(undefined);
-  useEffect(preloadResultsPage, []);
+  useEffect(() => {
+    prefetchProductsPage();
+    prefetchCountryList(isArabicSetting() ? 'ar' : 'en');
+    preloadResultsPage();
+  }, []);
 
   const leave = async () => {
     if (add.isLoading) return;

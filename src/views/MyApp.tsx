@@ -1,4 +1,4 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { lazy, memo, Suspense, useSyncExternalStore } from 'react';
 import { modalLayers } from '../core/framework/modalLayers';
 import { appNavigator } from '../core/framework/navigator';
 import type { PageEntry } from '../core/framework/navigator';
@@ -22,7 +22,7 @@ const WarrantiesCodesView = lazy(() => loadResultsPage().then((m) => ({ default:
 /** The application root: every page of the navigator, and the overlays above them. */
 export function MyApp() {
   // Every screen rebuilds on a language change.
-  useSyncExternalStore(subscribeLanguage, getLanguageVersion);
+  const language = useSyncExternalStore(subscribeLanguage, getLanguageVersion);
   useSyncExternalStore(appNavigator.subscribe, appNavigator.getVersion);
   useSyncExternalStore(modalLayers.subscribe, modalLayers.getVersion);
   const pages = appNavigator.pages;
@@ -42,7 +42,7 @@ export function MyApp() {
             style={isTop ? undefined : { visibility: 'hidden' }}
           >
             <PageKeyContext.Provider value={entry.key}>
-              <Page entry={entry} />
+              <Page entry={entry} language={language} />
             </PageKeyContext.Provider>
           </div>
         );
@@ -52,7 +52,11 @@ export function MyApp() {
   );
 }
 
-function Page({ entry }: { entry: PageEntry }) {
+/**
+ * One page of the stack; a push or a pop leaves the pages under it as they are (a page's entry
+ * stays the same object), a language change rebuilds them all.
+ */
+const Page = memo(function Page({ entry }: { entry: PageEntry; language: number }) {
   const route = entry.route;
   switch (route.kind) {
     case 'language':
@@ -86,4 +90,4 @@ function Page({ entry }: { entry: PageEntry }) {
       );
     }
   }
-}
+});

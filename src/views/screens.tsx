@@ -7,6 +7,7 @@ import { CodesRecoveredView } from './CodesRecoveredView';
 import { RateViewe } from './RateViewe';
 import { ErrorPaeg } from './ErrorPaeg';
 import { LazyAddView } from './addRoute';
+import { loadedProductsPage, loadProductsPage } from './productsPage';
 import { HomeView } from './HomeView';
 import { WarrantyCheckView } from './WarrantyCheckView';
 
@@ -38,10 +39,12 @@ export function ScreenView({ screen }: { screen: ScreenInstance }) {
 }
 
 // The products list belongs to the registration's chunk.
-const ProductsView = lazy(() => import('./ProductsView').then((m) => ({ default: m.ProductsView })));
+const ProductsView = lazy(() => loadProductsPage().then((m) => ({ default: m.ProductsView })));
 
-/** The products list page, loaded on first use. */
+/** The products list page, loaded on first use unless the form has fetched it already. */
 export function ProductsPage() {
+  const Loaded = loadedProductsPage()?.ProductsView;
+  if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<div className="spinner" />}>
       <ProductsView />

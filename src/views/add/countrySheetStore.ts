@@ -1,7 +1,9 @@
 // The country picker's bottom sheet: a promise like the dialogs, closed by back and by a tap outside.
 import { modalLayers } from '../../core/framework/modalLayers';
 import { appNavigator } from '../../core/framework/navigator';
+import { listCountries } from '../../core/services/countries';
 import type { Country } from '../../core/services/countries';
+import { whenIdle } from '../../utils/idle';
 import { Store } from '../../utils/Store';
 
 class CountrySheetStore extends Store {
@@ -44,4 +46,9 @@ export const countrySheet = new CountrySheetStore();
 
 export function pickCountry(): Promise<Country | undefined> {
   return countrySheet.show();
+}
+
+/** Builds the sheet's list (names in both languages, dial codes, the collated order) in idle time. */
+export function prefetchCountryList(language: 'en' | 'ar'): void {
+  whenIdle(() => void listCountries(language));
 }

@@ -1,4 +1,4 @@
-import { useId, useSyncExternalStore } from 'react';
+import { useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ChangeEvent, ClipboardEvent } from 'react';
 import type { TextHolder } from '../../utils/TextHolder';
 import { settingDirection } from '../../translation/language';
@@ -38,6 +38,13 @@ export function TextFieldInput(props: TextFieldInputProps) {
   const { controller, allowedCharacters, maxLines, keyboardType } = props;
   const value = useSyncExternalStore(controller.subscribe, () => controller.text);
   const id = useId();
+  const area = useRef<HTMLTextAreaElement>(null);
+  const grows = maxLines === undefined;
+  // Measuring forces a layout of the page: only when this field's own text changes, never on a
+  // rebuild of the screen around it.
+  useLayoutEffect(() => {
+    if (grows && area.current) autoGrow(area.current);
+  }, [grows, value, props.hintText]);
   const common = {
     id,
     className: props.className,
@@ -68,18 +75,7 @@ export function TextFieldInput(props: TextFieldInputProps) {
     const type = keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text';
     return <input {...common} type={type} />;
   }
-  return (
-    <textarea
-      {...common}
-      rows={maxLines ?? 1}
-      ref={(el) => {
-        if (el && maxLines === undefined) autoGrow(el);
-      }}
-      onInput={(e) => {
-        if (maxLines === undefined) autoGrow(e.currentTarget);
-      }}
-    />
-  );
+  return <textarea {...common} rows={maxLines ?? 1} ref={area} />;
 }
 
 function keepCaret(el: HTMLInputElement | HTMLTextAreaElement, next: string, allowed: string | undefined) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormController } from '../../core/framework/FormController';
 import { TextHolder } from '../../utils/TextHolder';
 import { chooseLanguage } from '../../translation/language';
@@ -175,5 +175,32 @@ describe('options box', () => {
     rerender(<CustomOptionsBoxDeviceTypes hint="Choose Device Type" items={items} value="2" />);
     expect(screen.getByRole('combobox')).toBeDisabled();
     expect(screen.getByRole('combobox')).toHaveValue('2');
+  });
+});
+
+describe('a growing field', () => {
+  it('measures its height when its own text changes, not when the screen around it rebuilds', () => {
+    const measured = vi.fn(() => 40);
+    Object.defineProperty(HTMLTextAreaElement.prototype, 'scrollHeight', {
+      configurable: true,
+      get: measured,
+    });
+    try {
+      const holder = new TextHolder();
+      const field = (label: string) => <CustomTextFormField hintText={label} controller={holder} />;
+      const { rerender } = render(field('Notes'));
+      const box_ = screen.getByRole('textbox', { name: 'Notes' });
+      expect(box_).toHaveStyle({ height: '40px' });
+      measured.mockClear();
+      rerender(field('Notes'));
+      rerender(field('Notes'));
+      expect(measured).not.toHaveBeenCalled();
+      measured.mockReturnValue(64);
+      act(() => holder.setText('one\ntwo'));
+      expect(measured).toHaveBeenCalledTimes(1);
+      expect(box_).toHaveStyle({ height: '64px' });
+    } finally {
+      delete (HTMLTextAreaElement.prototype as { scrollHeight?: number }).scrollHeight;
+    }
   });
 });
