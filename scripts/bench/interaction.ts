@@ -335,6 +335,8 @@ const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-me
 const LOOK_MS = 5000;
 
 interface Looking {
+  /** Median time of a frame's read, from the camera frame to its answer. */
+  read: number;
   longTasks: number;
   longest: number;
   videoFps: number;
@@ -363,7 +365,12 @@ function watchLooking(ms: number): Promise<Looking> {
     setTimeout(() => {
       tasks.push(...observer.takeRecords());
       observer.disconnect();
+      const reads = performance
+        .getEntriesByName('scanner:read', 'measure')
+        .map((e) => e.duration)
+        .sort((a, b) => a - b);
       resolve({
+        read: reads[Math.floor(reads.length / 2)] ?? NaN,
         longTasks: tasks.length,
         longest: Math.max(0, ...tasks.map((t) => t.duration)),
         videoFps: (videoFrames * 1000) / ms,
@@ -375,9 +382,15 @@ function watchLooking(ms: number): Promise<Looking> {
 
 type Scanned = Looking & { first: number };
 
-async function scannerRound(browser: Browser, base: string, plainPage: boolean): Promise<Scanned> {
+type ScannerSide = 'app' | 'plain' | 'pageDecode';
+
+async function scannerRound(browser: Browser, base: string, side: ScannerSide): Promise<Scanned> {
+  const plainPage = side === 'plain';
   const { context, page } = await phonePage(browser);
   await context.grantPermissions(['camera']);
+  // The bound for a throttled worker: the same reads on the page, which the throttling reaches.
+  if (side === 'pageDecode')
+    await context.addInitScript(() => delete (globalThis as { Worker?: unknown }).Worker);
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.fontFamily', 'Century'));
   try {
     let open: () => Promise<void>;
@@ -403,40 +416,72 @@ async function scannerRound(browser: Browser, base: string, plainPage: boolean):
 export async function scannerBench(base: string) {
   const browser = await launchBrowser(FAKE_CAMERA);
   try {
-    const rounds: Record<'app' | 'plain', Scanned[]> = { app: [], plain: [] };
+    const rounds: Record<ScannerSide, Scanned[]> = { app: [], plain: [], pageDecode: [] };
     for (let i = 0; i < ROUNDS; i++) {
       process.stdout.write(`scanner, round ${i + 1}/${ROUNDS} … `);
-      const order = i % 2 ? [true, false] : [false, true];
-      for (const plain of order)
-        (plain ? rounds.plain : rounds.app).push(await scannerRound(browser, base, plain));
+      const order: ScannerSide[] = i % 2 ? ['plain', 'app', 'pageDecode'] : ['app', 'plain', 'pageDecode'];
+      for (const side of order) rounds[side].push(await scannerRound(browser, base, side));
       console.log('done');
     }
-    const m = (side: 'app' | 'plain', k: keyof Looking | 'first') => median(rounds[side].map((r) => r[k]));
+    const m = (side: ScannerSide, k: keyof Scanned) => median(rounds[side].map((r) => r[k]));
+    const fps = (side: ScannerSide, k: 'videoFps' | 'pageFps') => m(side, k).toFixed(1);
     const rows = [
-      ['scanner (fake camera, no code in view)', 'app', 'bare getUserMedia', 'ratio'],
+      [
+        'scanner (fake camera, no code in view)',
+        'app',
+        'bare getUserMedia',
+        'ratio',
+        'app, reads on the page',
+      ],
       [
         'tap → first camera frame (first open)',
         ms(m('app', 'first')),
         ms(m('plain', 'first')),
         ratio(m('app', 'first') / m('plain', 'first')),
+        ms(m('pageDecode', 'first')),
       ],
+      ['a frame read, camera → answer', ms(m('app', 'read')), '', '', ms(m('pageDecode', 'read'))],
       [
         `long tasks in ${LOOK_MS / 1000} s of looking`,
         String(m('app', 'longTasks')),
         String(m('plain', 'longTasks')),
         '',
+        String(m('pageDecode', 'longTasks')),
       ],
-      ['  the longest', ms(m('app', 'longest')), ms(m('plain', 'longest')), ''],
+      [
+        '  the longest',
+        ms(m('app', 'longest')),
+        ms(m('plain', 'longest')),
+        '',
+        ms(m('pageDecode', 'longest')),
+      ],
       [
         'camera view, frames a second',
-        m('app', 'videoFps').toFixed(1),
-        m('plain', 'videoFps').toFixed(1),
+        fps('app', 'videoFps'),
+        fps('plain', 'videoFps'),
         '',
+        fps('pageDecode', 'videoFps'),
       ],
-      ['page, frames a second', m('app', 'pageFps').toFixed(1), m('plain', 'pageFps').toFixed(1), ''],
+      [
+        'page, frames a second',
+        fps('app', 'pageFps'),
+        fps('plain', 'pageFps'),
+        '',
+        fps('pageDecode', 'pageFps'),
+      ],
     ];
     console.log(`\n${table(rows)}\n`);
     console.log(`CPU ×${CPU_SLOWDOWN}, medians of ${ROUNDS} interleaved rounds, each a fresh page.`);
+    console.log(
+      "CPU throttling does not reach workers: the app's reads run in one at full speed. The last column is their " +
+        'bound: the same reads on the page (no Worker), which the throttling reaches.',
+    );
+    const first = m('app', 'first') / m('plain', 'first');
+    console.log(
+      `goals: tap → first frame ≤ ${GOAL_RATIO}× bare getUserMedia (${ratio(first)}: ${first <= GOAL_RATIO ? 'met' : 'missed'}); ` +
+        `no long task over 50 ms while looking (${m('app', 'longTasks') === 0 ? 'met' : `missed, ${ms(m('app', 'longest'))}`}); ` +
+        `camera view at 30 frames a second (${fps('app', 'videoFps')}, the bare page ${fps('plain', 'videoFps')})`,
+    );
   } finally {
     await browser.close();
   }

@@ -115,6 +115,8 @@ export interface Scanner {
    * before the promise settles. Loads its reader on first use.
    */
   scan(): Promise<ScanResult>;
+  /** Fetches the scanner's screen in idle time, before a first scan (where it has one to fetch). */
+  prepare?(): void;
 }
 
 export interface Device {

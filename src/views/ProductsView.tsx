@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
 import { AddViewModel } from '../core/view_model/AddViewModel';
+import { device } from '../platform';
 import { tr } from '../translation/lookup';
 import { animateScrollTo } from './animatedScroll';
 import { Add } from './custom_widgets/AppIcon';
@@ -28,6 +29,8 @@ export function ProductsView() {
   const closeList = useCallback(() => appNavigator.popPage(pageKey), [pageKey]);
   const onBack = useCallback(() => void add.removeAllProductsDialog(closeList), [add, closeList]);
   usePageBackHandler(onBack);
+  // A card's scan button opens the camera at once: its screen's code comes meanwhile.
+  useEffect(() => device().scanner.prepare?.(), []);
 
   // One stable action per position, so that the cards' props stay equal between rebuilds.
   const [deleterAt] = useState(() => {
