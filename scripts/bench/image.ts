@@ -160,6 +160,110 @@ async function imageRun(browser: Browser, pageUrl: string, photo: Photo, variant
   }
 }
 
+const HUGE = { file: 'photo-200mp.jpg', label: '200 MP JPEG (16384×12288, turned)' };
+
+/** A 200-megapixel photo with grain, made with sharp; undefined where it cannot be made. */
+async function hugePhoto(outDir: string): Promise<Photo | undefined> {
+  try {
+    const { default: sharp } = await import('sharp');
+    const [width, height] = [16384, 12288];
+    const grain = await sharp({
+      create: {
+        width: width / 16,
+        height: height / 16,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .png()
+      .toBuffer();
+    const out = join(outDir, HUGE.file);
+    await sharp(grain, { limitInputPixels: false })
+      .resize(width, height, { kernel: 'nearest' })
+      .jpeg({ quality: 80 })
+      .withMetadata({ orientation: 6 })
+      .toFile(out);
+    return { ...HUGE, bytes: readFileSync(out).length };
+  } catch (error) {
+    console.log(`no 200 MP photo: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** The renderers' memory: each one's resident size now and its peak, in kB. */
+async function rendererMemory(browser: Browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { id: number; type: string }[];
+    };
+    const memory = new Map<number, { rss: number; peak: number }>();
+    for (const p of processInfo.filter((info) => info.type === 'renderer')) {
+      try {
+        const status = readFileSync(`/proc/${p.id}/status`, 'utf8');
+        const kB = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+        memory.set(p.id, { rss: kB('VmRSS'), peak: kB('VmHWM') });
+      } catch {
+        // gone meanwhile
+      }
+    }
+    return memory;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The 200 MP photo re-encoded, each way in a fresh page: time, output and how far the renderer's memory grew. */
+async function hugePhotoBench(browser: Browser, pageUrl: string, photo: Photo) {
+  const rows = [[`${photo.label}, ${kb(photo.bytes)}`, 'time', 'renderer memory growth', 'out']];
+  const variants: (Variant & { fullDecode?: boolean })[] = [
+    ...IMAGE_VARIANTS.filter((v) => v.ours),
+    // What every re-encode did before the reduced decode: the whole photo decoded at full size.
+    { name: 'ours, on the page, full-size decode (no ImageDecoder)', noOffscreen: true, fullDecode: true },
+  ];
+  for (const variant of variants) {
+    const { context, page } = await phonePage(browser, { touch: false });
+    try {
+      if (variant.noOffscreen)
+        await context.addInitScript(
+          () => delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas,
+        );
+      if (variant.fullDecode)
+        await context.addInitScript(() => delete (globalThis as { ImageDecoder?: unknown }).ImageDecoder);
+      await page.goto(pageUrl);
+      await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: STEP_TIMEOUT });
+      const before = await rendererMemory(browser);
+      const r = await page.evaluate(reencodeOnce, {
+        photoUrl: new URL(`../../${photo.file}`, pageUrl).href,
+        library: false,
+        worker: false,
+        keep: false,
+      });
+      const after = await rendererMemory(browser);
+      let growth = 0;
+      for (const [pid, m] of after) {
+        const was = before.get(pid);
+        if (was) growth = Math.max(growth, m.peak - was.rss);
+      }
+      rows.push([
+        `  ${variant.name}`,
+        ms(r.ms),
+        `${Math.round(growth / 1024)} MB`,
+        `${r.width}×${r.height} ${kb(r.size)}`,
+      ]);
+    } catch (error) {
+      rows.push([`  ${variant.name}`, 'failed', String(error).split('\n')[0] ?? '', '']);
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`\n${table(rows)}\n`);
+  console.log(
+    'memory growth: the peak resident size of the renderers (VmHWM) over their size before the re-encode; goal ≤ about 300 MB',
+  );
+}
+
 export async function imageBench(browser: Browser, base: string, photos: Photo[]) {
   const pageUrl = `${base}${IMAGE_DIR}/${HARNESS_PAGE}`;
   const saveTo = option('save-image');
@@ -216,4 +320,6 @@ export async function imageBench(browser: Browser, base: string, photos: Photo[]
   );
   for (const v of verdicts) console.log(v);
   if (saveTo) console.log(`our worker output of the last run written to ${saveTo}`);
+  const huge = await hugePhoto(join(DIST, IMAGE_DIR));
+  if (huge) await hugePhotoBench(browser, pageUrl, huge);
 }

@@ -1,7 +1,10 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker } from '../Device';
 
-/** The phone's camera or gallery through the plugin, at full size; the re-encoder makes it small. */
+/**
+ * The phone's camera or gallery through the plugin, bounded so that a 200-megapixel photo never
+ * reaches the web view whole; the re-encoder makes it small.
+ */
 export const nativeImagePicker: ImagePicker = {
   pick: async (source) => {
     let webPath: string | undefined;
@@ -12,6 +15,9 @@ export const nativeImagePicker: ImagePicker = {
         // A file path, not base64 over the bridge.
         resultType: CameraResultType.Uri,
         quality: 100,
+        // Twice the re-encoder's long side: its output stays as it was for every photo up to about 4:1.
+        width: 4096,
+        height: 4096,
         correctOrientation: true,
         allowEditing: false,
         saveToGallery: false,
