@@ -15,10 +15,6 @@ const STYLESHEET = /\s*<link rel="stylesheet" crossorigin href="[^"]+">/g;
 
 type Preload = [href: string, as: 'font' | 'image'];
 
-/** The launch screen's background and logo (public/launch.css, index.html). */
-export const LAUNCH_PICTURES = ['images/launch.webp', 'images/launch-logo.webp'];
-const LAUNCH_PICTURES_WAIT_MS = 1500;
-
 function startFiles(screen: FirstScreen): Preload[] {
   return [
     ...START_FACES[screen].map((f): Preload => [f.href, 'font']),
@@ -51,21 +47,6 @@ function preloadTag([href, as]: Preload): string {
  */
 export function startPreloadScript(byScreen: Record<FirstScreen, Preload[]>): string {
   return `(function () {
-  // The launch screen's pictures show together (on the brand colour until then), not one
-  // after the other; a picture that does not come in time is not waited for.
-  var root = document.documentElement;
-  root.classList.add('launch-waiting');
-  var reveal = function () {
-    root.classList.remove('launch-waiting');
-  };
-  Promise.all(
-    ${JSON.stringify(LAUNCH_PICTURES)}.map(function (src) {
-      var picture = new Image();
-      picture.src = src;
-      return picture.decode();
-    })
-  ).then(reveal, reveal);
-  setTimeout(reveal, ${LAUNCH_PICTURES_WAIT_MS});
   var c = window.Capacitor;
   if (c && c.isNativePlatform && c.isNativePlatform()) return;
   var files = ${JSON.stringify(byScreen)};
@@ -99,6 +80,22 @@ export function allowInlineScript(html: string, script: string): string {
   return html.replace(SCRIPT_SRC, `${SCRIPT_SRC} 'sha256-${hash}'`);
 }
 
+const STYLE_SRC = "style-src 'self'";
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
+
+/** The policy's style-src with the page's own `<style>` blocks (the launch screen's) allowed by their hashes. */
+export function allowInlineStyles(html: string): string {
+  const hashes = [...html.matchAll(INLINE_STYLE)].map(
+    (m) =>
+      `'sha256-${createHash('sha256')
+        .update(m[1] ?? '')
+        .digest('base64')}'`,
+  );
+  if (!hashes.length) return html;
+  if (!html.includes(STYLE_SRC)) throw new Error(`index.html's policy lacks "${STYLE_SRC}"`);
+  return html.replace(STYLE_SRC, `${STYLE_SRC} ${hashes.join(' ')}`);
+}
+
 export function startHints(plugins = START_PLUGINS): Plugin {
   const wanted = new RegExp(`/@capacitor/(${plugins.join('|')})/dist/esm/web\\.js$`);
   const { always, byScreen } = splitStartFiles();
@@ -117,7 +114,7 @@ export function startHints(plugins = START_PLUGINS): Plugin {
           .join('');
         const start = `\n    <script>${script}</script>${always.map(preloadTag).join('')}`;
         const sheets = html.match(STYLESHEET) ?? [];
-        let out = allowInlineScript(html.replace(STYLESHEET, ''), script);
+        let out = allowInlineStyles(allowInlineScript(html.replace(STYLESHEET, ''), script));
         // Before the app's own script, so its downloads are asked for first.
         out = out.replace('<title>', `${start.trimStart()}\n    <title>`);
         out = out.replace('</head>', `${preloads}\n  </head>`);

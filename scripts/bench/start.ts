@@ -22,6 +22,8 @@ export const SLOW_4G = {
 };
 const STORE_KEY = 'CapacitorStorage.fontFamily';
 export const MINIMAL_DIR = 'minimal';
+const PLAIN_HTML = 'plain.html';
+const PLAIN_NAME = 'plain HTML page, served the same way';
 
 /** Builds the reference page into `outDir/minimal/`; its sources live next to the project's modules. */
 export async function buildMinimalPage(root: string, outDir: string) {
@@ -56,6 +58,13 @@ export async function buildMinimalPage(root: string, outDir: string) {
     build: { outDir: join(outDir, MINIMAL_DIR), emptyOutDir: true, target: 'es2022' },
   });
   rmSync(src, { recursive: true, force: true });
+  // The yardstick of the first paint: a page that is its HTML alone.
+  writeFileSync(
+    join(outDir, MINIMAL_DIR, PLAIN_HTML),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>plain</title></head>' +
+      '<body style="background:#3b2963;color:#fff"><h1>Pactora Kestrin</h1><button>EN</button></body></html>',
+  );
 }
 
 /** Page side: paint timings, and when the element the test waits for first appears. */
@@ -168,6 +177,13 @@ export async function startBench(browser: Browser, base: string, runs: number) {
   }
   console.log(`\n${table(rows)}\n`);
   console.log('medians of each run; "shown" is when the first screen\'s element enters the page');
+  const plainFcp = median(results.get(PLAIN_NAME)!.map((r) => r.fcp));
+  for (const name of [...results.keys()].filter((n) => n.startsWith('app'))) {
+    const fcp = median(results.get(name)!.map((r) => r.fcp)) / plainFcp;
+    console.log(
+      `${name}: first contentful paint ${fcp.toFixed(2)}× the plain HTML page's (goal ≤ 1.20×: ${fcp <= 1.2 ? 'met' : 'missed'})`,
+    );
+  }
 }
 
 /**
