@@ -144,6 +144,7 @@ export async function startBench(browser: Browser, base: string, runs: number) {
     { name: 'app, first start → language screen', url: base, selector: '.language-button' },
     { name: 'app, stored English → home', url: base, selector: '.home-tile', stored: 'en' },
     { name: 'app, stored Arabic → home', url: base, selector: '.home-tile', stored: 'ar' },
+    { name: PLAIN_NAME, url: `${base}${MINIMAL_DIR}/${PLAIN_HTML}`, selector: 'button' },
     {
       name: 'minimal Vite + React 19, 1 s wait',
       url: `${base}${MINIMAL_DIR}/index.html`,
