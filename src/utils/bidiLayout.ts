@@ -37,6 +37,11 @@ export interface BidiParagraph {
 
 const bidi = bidiFactory();
 
+/** The direction the text's first strong character gives it, as HTML's dir="auto"; left to right when there is none. */
+export function firstStrongDirection(text: string): TextDirection {
+  return ((bidi.getEmbeddingLevels(text).paragraphs[0]?.level ?? 0) & 1) === 1 ? 'rtl' : 'ltr';
+}
+
 /** Trims the text and collapses its white space, then resolves its levels in the given base direction. */
 export function bidiParagraph(text: string, direction: TextDirection): BidiParagraph {
   const normal = text.trim().replace(/\s+/gu, ' ');

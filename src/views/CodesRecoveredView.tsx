@@ -9,6 +9,7 @@ import { ForwardArrow } from './custom_widgets/AppIcon';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomText } from './custom_widgets/CustomText';
 import { CustomTitle } from './custom_widgets/CustomTitle';
+import { OutsideText } from './custom_widgets/OutsideText';
 
 /** The warranties a search found, one card each. */
 export function CodesRecoveredView({ warranties }: { warranties: readonly WarrantyModel[] }) {
@@ -37,7 +38,12 @@ export function CodesRecoveredView({ warranties }: { warranties: readonly Warran
 }
 
 function WarrantyCard({ warranty }: { warranty: WarrantyModel }) {
-  const line = (key: CatalogueKey, value: string | undefined) => `${tr(key)} : ${value ?? 'null'}`;
+  const line = (key: CatalogueKey, value: string | undefined, dir?: 'ltr') => (
+    <>
+      {`${tr(key)} : `}
+      <OutsideText text={value ?? 'null'} dir={dir} />
+    </>
+  );
   const type = warranty.device_type === undefined ? undefined : trIfKey(warranty.device_type);
   return (
     <button
@@ -47,7 +53,7 @@ function WarrantyCard({ warranty }: { warranty: WarrantyModel }) {
     >
       {/* named by its visible lines, so the spoken name holds what is shown */}
       <span className="visually-hidden">{`${a11y('openWarranty')}: `}</span>
-      <CustomText text={line('code', warranty.code)} fontSize={18} color="#000" fontWeight={500} />
+      <CustomText text={line('code', warranty.code, 'ltr')} fontSize={18} color="#000" fontWeight={500} />
       <CustomText text={line('type', type)} fontSize={18} color="#000" fontWeight={500} />
       <CustomText text={line('model', warranty.model_name)} fontSize={18} color="#000" fontWeight={500} />
       <span className="code-card__arrow" aria-hidden="true">

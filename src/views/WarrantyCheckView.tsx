@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { CatalogueKey } from '../translation/Languages';
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
@@ -14,21 +14,29 @@ import { CustomContainer } from './custom_widgets/CustomContainer';
 import { CustomText } from './custom_widgets/CustomText';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 import { CustomTitleContainer } from './custom_widgets/CustomTitleContainer';
+import { OutsideText } from './custom_widgets/OutsideText';
 import { certificateViewer } from './pdf/earlyDocument';
 import { preloadViewer } from './pdf/preloadViewer';
 
-/** Absent values show as the record gives them in text form. */
-const shown = (value: string | undefined) => value ?? 'null';
+/** Absent values show as the record gives them in text form; each in an isolate of its own. */
+const outside = (value: string | undefined, dir?: 'ltr') => <OutsideText text={value ?? 'null'} dir={dir} />;
 
-export function warrantyEntries(w: WarrantyModel): [labelKey: CatalogueKey, value: string][] {
+export function warrantyEntries(w: WarrantyModel): [labelKey: CatalogueKey, value: ReactNode][] {
   return [
-    ['name', shown(w.name)],
-    ['date purchase', shown(w.date)],
-    ['device type', w.device_type === undefined ? 'null' : trIfKey(w.device_type)],
-    ['model name', shown(w.model_name)],
-    ['serial number', shown(w.serial_number)],
-    ['code', shown(w.code)],
-    ['warranty period', w.warranty_period + tr('months')],
+    ['name', outside(w.name)],
+    ['date purchase', outside(w.date, 'ltr')],
+    // A type the catalogue knows is shown in its words; any other as the service sent it.
+    ['device type', w.device_type === undefined ? 'null' : outside(trIfKey(w.device_type))],
+    ['model name', outside(w.model_name)],
+    ['serial number', outside(w.serial_number, 'ltr')],
+    ['code', outside(w.code, 'ltr')],
+    [
+      'warranty period',
+      <>
+        {outside(w.warranty_period, 'ltr')}
+        {tr('months')}
+      </>,
+    ],
   ];
 }
 
@@ -78,7 +86,7 @@ export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckVie
             {tr(warranty.expired === false ? 'your warranty will end on' : 'your warranty expired')}
           </p>
           <div className="details-end__bar" dir="ltr">
-            {warranty.end_warranty_period}
+            <OutsideText text={warranty.end_warranty_period} dir="ltr" />
           </div>
         </div>
         <div style={{ height: 15 }} />

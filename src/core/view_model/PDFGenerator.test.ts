@@ -98,10 +98,21 @@ describe('certificateLabels', () => {
 
 describe('valueLayout', () => {
   it.each<[string, 'Cairo' | 'Century', CertificateEntry, Partial<WarrantyModel>, TextLayout]>([
-    ['Latin owner under Cairo', 'Cairo', 'owner', { name: 'Mike Ali' }, rtl('Mike Ali', 'latin')],
+    // Values take the direction of their first strong character, as on screen, whatever the setting.
+    ['Latin owner under Cairo', 'Cairo', 'owner', { name: 'Mike Ali' }, ltr('Mike Ali', 'latin')],
     ['Latin owner under Century', 'Century', 'owner', { name: 'Mike Ali' }, ltr('Mike Ali', 'latin')],
     ['Arabic owner under Century', 'Century', 'owner', { name: 'محمد علي' }, rtl('محمد علي', 'arabic')],
-    ['plain-alef owner is not Arabic', 'Century', 'owner', { name: 'ااا' }, ltr('ااا', 'latin')],
+    ['plain-alef owner is not Arabic', 'Century', 'owner', { name: 'ااا' }, rtl('ااا', 'latin')],
+    ['mixed owner, Latin first', 'Cairo', 'owner', { name: 'Rana رنا' }, ltr('Rana رنا', 'arabic')],
+    ['mixed owner, Arabic first', 'Century', 'owner', { name: 'رنا Saleh' }, rtl('رنا Saleh', 'arabic')],
+    [
+      'an override in the owner is dropped',
+      'Cairo',
+      'owner',
+      { name: 'Rana \u202Ehalas\u202C Saleh' },
+      ltr('Rana halas Saleh', 'latin'),
+    ],
+    ['an isolate cannot turn it', 'Century', 'owner', { name: '\u2067Saleh' }, ltr('Saleh', 'latin')],
     ['absent owner', 'Century', 'owner', { name: undefined }, ltr('null', 'latin')],
     [
       'type translated into Arabic',
@@ -125,7 +136,7 @@ describe('valueLayout', () => {
       { device_type: 'device type' },
       ltr('device type', 'latin'),
     ],
-    ['unknown type under Cairo', 'Cairo', 'productType', { device_type: 'Solar' }, rtl('Solar', 'latin')],
+    ['unknown type under Cairo', 'Cairo', 'productType', { device_type: 'Solar' }, ltr('Solar', 'latin')],
     [
       'Arabic type not in the catalogue',
       'Century',
@@ -134,13 +145,15 @@ describe('valueLayout', () => {
       rtl('بطارية', 'arabic'),
     ],
     ['model under Cairo', 'Cairo', 'model', {}, ltr('AX-70 (Pro)', 'latin')],
+    ['model in Arabic', 'Century', 'model', { model_name: 'ذهبي 70' }, rtl('ذهبي 70', 'arabic')],
+    ['code with an override', 'Cairo', 'code', { code: '\u202EAB12CD34' }, ltr('AB12CD34', 'default')],
     ['start date under Cairo', 'Cairo', 'startDate', {}, ltr('2024-03-05', 'latin')],
     ['end date', 'Cairo', 'endDate', {}, ltr('2026-03-05', 'latin')],
     ['code under Cairo', 'Cairo', 'code', {}, ltr('AB12 CD34', 'default')],
     ['absent code', 'Century', 'code', { code: undefined }, ltr('null', 'default')],
   ])('%s', (_, setting, entry, overrides, expected) => {
     useSetting(setting);
-    expect(valueLayout(entry, warranty(overrides), setting === 'Cairo')).toEqual(expected);
+    expect(valueLayout(entry, warranty(overrides))).toEqual(expected);
   });
 
   it.each<[CertificateEntry, Partial<WarrantyModel>]>([
@@ -149,7 +162,7 @@ describe('valueLayout', () => {
     ['startDate', { date: undefined }],
   ])('%s fails when its value is absent', (entry, overrides) => {
     useSetting('Cairo');
-    expect(() => valueLayout(entry, warranty(overrides), true)).toThrow();
+    expect(() => valueLayout(entry, warranty(overrides))).toThrow();
   });
 });
 

@@ -5,8 +5,10 @@ import Helvetica from 'pdfkit/standard-fonts/Helvetica';
 import type { WarrantyModel } from '../../models/WarrantyModel';
 import { device, type Device } from '../../platform';
 import { trIfKey } from '../../translation/lookup';
+import { withoutBidiControls } from '../../utils/outsideText';
 import {
   bidiParagraph,
+  firstStrongDirection,
   layOutLine,
   SHAPING_FEATURES,
   wrapLines,
@@ -73,35 +75,42 @@ function required(value: string | undefined, key: string): string {
   return value;
 }
 
-/** A value in Latin letters: right to left under the Arabic setting, left to right otherwise. */
-function latinValue(text: string, arabicSetting: boolean): TextLayout {
-  return arabicSetting ? arabicTextWidget('latin', text) : englishTextWidget('latin', text);
+/**
+ * A value from the service, as the screens show it: without bidi controls, in the direction of
+ * its first strong character, in the Arabic style when it holds Arabic letters.
+ */
+function outsideValue(text: string): TextLayout {
+  const clean = withoutBidiControls(text);
+  return {
+    text: clean,
+    direction: firstStrongDirection(clean),
+    style: checkIfTextInArabic(clean) ? 'arabic' : 'latin',
+  };
+}
+
+/** Dates and codes read left to right, whatever they hold. */
+function leftToRight(style: TextStyle, text: string): TextLayout {
+  return englishTextWidget(style, withoutBidiControls(text));
 }
 
 /** Throws when the entry needs a text that the warranty lacks. */
-export function valueLayout(
-  entry: CertificateEntry,
-  warranty: WarrantyModel,
-  arabicSetting: boolean,
-): TextLayout {
+export function valueLayout(entry: CertificateEntry, warranty: WarrantyModel): TextLayout {
   switch (entry) {
-    case 'owner': {
-      const name = warranty.name ?? 'null';
-      return checkIfTextInArabic(name) ? arabicTextWidget('arabic', name) : latinValue(name, arabicSetting);
-    }
+    case 'owner':
+      return outsideValue(warranty.name ?? 'null');
     case 'productType': {
       const translated = trIfKey(warranty.device_type ?? 'null');
       if (checkIfTextInArabic(translated)) return arabicTextWidget('arabic', translated);
-      return latinValue(required(warranty.device_type, 'device_type'), arabicSetting);
+      return outsideValue(required(warranty.device_type, 'device_type'));
     }
     case 'model':
-      return englishTextWidget('latin', required(warranty.model_name, 'model_name'));
+      return outsideValue(required(warranty.model_name, 'model_name'));
     case 'startDate':
-      return englishTextWidget('latin', required(warranty.date, 'date'));
+      return leftToRight('latin', required(warranty.date, 'date'));
     case 'endDate':
-      return englishTextWidget('latin', warranty.end_warranty_period);
+      return leftToRight('latin', warranty.end_warranty_period);
     case 'code':
-      return englishTextWidget('default', warranty.code ?? 'null');
+      return leftToRight('default', warranty.code ?? 'null');
   }
 }
 
@@ -498,7 +507,7 @@ function certificateTexts(warranty: WarrantyModel) {
   const arabicSetting = isArabicSetting();
   const labels = certificateLabels(arabicSetting);
   const values = {} as Record<CertificateEntry, TextLayout>;
-  for (const entry of ENTRIES) values[entry] = valueLayout(entry, warranty, arabicSetting);
+  for (const entry of ENTRIES) values[entry] = valueLayout(entry, warranty);
   return { labels, values };
 }
 

@@ -1,7 +1,7 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export interface CustomTextProps {
-  text: string;
+  text: ReactNode;
   fontSize?: number;
   color?: string;
   fontWeight?: CSSProperties['fontWeight'];
