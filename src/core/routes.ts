@@ -15,7 +15,8 @@ export type PageRoute =
   | { kind: 'warrantyDetails'; warranty: WarrantyModel }
   /** The registration's products, over the form. */
   | { kind: 'products' }
-  | { kind: 'warrantiesCodes'; warrantyMsgs: readonly AddWarrantyMsg[] };
+  /** `recovered`: the registration's answer was lost and these results were looked up instead. */
+  | { kind: 'warrantiesCodes'; warrantyMsgs: readonly AddWarrantyMsg[]; recovered?: boolean };
 
 export type ScreenRoute =
   | { kind: 'home' }

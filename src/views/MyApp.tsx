@@ -82,10 +82,10 @@ const Page = memo(function Page({ entry }: { entry: PageEntry; language: number 
     }
     case 'warrantiesCodes': {
       const Loaded = loadedResultsPage()?.WarrantiesCodesView;
-      if (Loaded) return <Loaded warrantyMsgs={route.warrantyMsgs} />;
+      if (Loaded) return <Loaded warrantyMsgs={route.warrantyMsgs} recovered={route.recovered} />;
       return (
         <Suspense fallback={<PageLoading />}>
-          <WarrantiesCodesView warrantyMsgs={route.warrantyMsgs} />
+          <WarrantiesCodesView warrantyMsgs={route.warrantyMsgs} recovered={route.recovered} />
         </Suspense>
       );
     }

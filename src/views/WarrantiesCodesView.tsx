@@ -16,15 +16,23 @@ import '../styles/results.css';
 
 export interface WarrantiesCodesViewProps {
   warrantyMsgs: readonly AddWarrantyMsg[];
+  /** The registration's answer was lost; the results were looked up, and the screen says so. */
+  recovered?: boolean;
 }
 
 /** The results of the last registration: each product's name and new warranty code. */
-export function WarrantiesCodesView({ warrantyMsgs }: WarrantiesCodesViewProps) {
+export function WarrantiesCodesView({ warrantyMsgs, recovered = false }: WarrantiesCodesViewProps) {
   const pageKey = usePageKey();
   useState(() => debugLog(`warranties length : ${warrantyMsgs.length}`));
   return (
     <main className="screen-background results-screen">
       {buildHeader(() => appNavigator.popPage(pageKey))}
+      {recovered && (
+        <section className="results-recovered" role="status">
+          <h2 className="results-recovered__title">{tr('warranties were registered')}</h2>
+          <p className="results-recovered__text">{tr('registration answer lost')}</p>
+        </section>
+      )}
       <ul className="results-list">
         {warrantyMsgs.map((msg, i) => (
           <li key={i}>{warrantyMsgCard(msg)}</li>

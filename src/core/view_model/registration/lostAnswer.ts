@@ -1,0 +1,102 @@
+// A registration whose answer never arrived (a dropped connection, a 502 after the service
+// stored it) leaves the customer owed codes, and a retry is refused with code 4 for every
+// product. The service takes no idempotency key, so the app finds the stored warranties by
+// the phone number instead and shows their codes as the lost answer would have.
+import { AddWarrantyMsg } from '../../../models/AddWarrantyMsg';
+import { isJsonObject, successIsTrue } from '../../../models/decode';
+import { serialKey } from '../../../models/serialKey';
+import { decodeWarrantyModel, type WarrantyModel } from '../../../models/WarrantyModel';
+import { debugLog } from '../../../utils/debugLog';
+import type { ApiClient } from '../../services/ApiClient';
+
+/** The service's code for a serial that already has a warranty. */
+export const SERIAL_TAKEN = '4';
+/** Validation: late, yet registered; registration result: registered late. */
+const LATE_CODE = '2';
+const LATE_MSG = '5';
+const REGISTERED_MSG = '0';
+
+/** One product as the registration sent it. */
+export interface SentProduct {
+  serial: string;
+  /** Its validation's problem code: "2" (late) or none. */
+  problemCode: string | undefined;
+}
+
+/**
+ * The serials of the registrations sent this run that got no readable answer, each with
+ * whether it went as late; forgotten once an answer is read or the codes are found.
+ */
+export class UnansweredRegistration {
+  private readonly late = new Map<string, boolean>();
+
+  /** Called as a registration goes out: until its answer is read, it may have been stored unseen. */
+  sent(products: readonly SentProduct[]): void {
+    for (const p of products) this.late.set(serialKey(p.serial), p.problemCode === LATE_CODE);
+  }
+
+  /** An answer was read: nothing of it is owed any more. */
+  answered(serials: readonly string[]): void {
+    for (const serial of serials) this.late.delete(serialKey(serial));
+  }
+
+  /** True when every product was refused with code 4 and each of their serials went out unanswered. */
+  explains(serials: readonly string[], codes: readonly (string | undefined)[]): boolean {
+    return (
+      serials.length > 0 &&
+      codes.length === serials.length &&
+      codes.every((code) => code === SERIAL_TAKEN) &&
+      serials.every((serial) => this.late.has(serialKey(serial)))
+    );
+  }
+
+  /**
+   * Looks up the warranties registered with the phone number; the results of the serials, in
+   * their order, as the registration's answer gives them; undefined unless every one is found.
+   */
+  async recover(
+    api: ApiClient,
+    dialCode: string,
+    phone: string,
+    serials: readonly string[],
+  ): Promise<AddWarrantyMsg[] | undefined> {
+    const found = await warrantiesBySerial(api, dialCode, phone);
+    const results: AddWarrantyMsg[] = [];
+    for (const serial of serials) {
+      const warranty = found?.get(serialKey(serial));
+      if (!warranty?.code) return undefined;
+      const late = this.late.get(serialKey(serial)) ?? false;
+      results.push(
+        new AddWarrantyMsg(
+          warranty.model_name ?? warranty.device_type ?? 'null',
+          warranty.code,
+          late ? LATE_MSG : REGISTERED_MSG,
+        ),
+      );
+    }
+    this.answered(serials);
+    return results;
+  }
+}
+
+/** The phone's warranties by serial; undefined when the lookup fails in any way. */
+async function warrantiesBySerial(
+  api: ApiClient,
+  dialCode: string,
+  phone: string,
+): Promise<Map<string, WarrantyModel> | undefined> {
+  const answer = await api.recoverCodePhoneAPI(dialCode, phone);
+  if (answer?.status !== 200 || !isJsonObject(answer.body) || !successIsTrue(answer.body)) return undefined;
+  const data = answer.body.data;
+  if (!Array.isArray(data)) return undefined;
+  try {
+    const bySerial = new Map<string, WarrantyModel>();
+    for (const warranty of data.map(decodeWarrantyModel)) {
+      if (warranty.serial_number !== undefined) bySerial.set(serialKey(warranty.serial_number), warranty);
+    }
+    return bySerial;
+  } catch (error) {
+    debugLog('lost answer lookup', error);
+    return undefined;
+  }
+}
