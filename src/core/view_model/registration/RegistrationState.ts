@@ -6,6 +6,7 @@ import type { JsonObject } from '../../../models/decode';
 import type { DeviceType } from '../../../models/DeviceType';
 import type { Product } from '../../../models/Product';
 import type { CountryPhoneRow } from './countryAndDate';
+import { UnansweredRegistration } from './lostAnswer';
 
 /** What the registration's screens draw, and the flags they set. */
 export class RegistrationState extends Controller {
@@ -32,6 +33,8 @@ export class RegistrationState extends Controller {
   countryPhone: CountryPhoneRow | undefined = undefined;
   products: Product[] = [];
   addWarrantyMsgs: AddWarrantyMsg[] = [];
+  /** Kept for the whole run, past a new form: codes owed by a lost answer stay findable. */
+  readonly unanswered = new UnansweredRegistration();
 
   updateIsLoading(flag: boolean): void {
     this.isLoading = flag;

@@ -100,3 +100,36 @@ async function warrantiesBySerial(
     return undefined;
   }
 }
+
+/** What the recovery reads of the products: each one's serial text and problem code. */
+export interface RecoveryProduct {
+  readonly serialNumber: { readonly text: string };
+  readonly problemCode: string | undefined;
+}
+
+/** A registration goes out: its products may be stored before any answer is seen. */
+export function registrationSent(
+  unanswered: UnansweredRegistration,
+  products: readonly RecoveryProduct[],
+): void {
+  unanswered.sent(products.map((p) => ({ serial: p.serialNumber.text, problemCode: p.problemCode })));
+}
+
+/**
+ * After the service refused the products with `codes` (a validation, or a registration that
+ * registered nothing): when a lost answer explains it, the results found by the phone number
+ * just entered; undefined otherwise, and the caller goes on as without one.
+ */
+export async function recoverLostAnswer(
+  unanswered: UnansweredRegistration,
+  api: ApiClient,
+  products: readonly RecoveryProduct[],
+  codes: readonly (string | undefined)[],
+  dialCode: string,
+  phone: string,
+): Promise<AddWarrantyMsg[] | undefined> {
+  const serials = products.map((p) => p.serialNumber.text);
+  if (!unanswered.explains(serials, codes)) return undefined;
+  debugLog('every serial taken after a registration without answer: looking them up by phone');
+  return unanswered.recover(api, dialCode, phone, serials);
+}

@@ -456,3 +456,100 @@ describe('against a local service answering 500 to the registration', () => {
     expect(control.selectedTab).toBe(1);
   }, 30_000);
 });
+
+describe('a registration whose answer was lost', () => {
+  const taken = {
+    success: false,
+    response: [
+      { success: false, data: 4 },
+      { success: false, data: 4 },
+    ],
+  };
+  const stored = (serial: string, code: string) => ({
+    name: 'Omar Nasser',
+    device_type: 'Lithium Battery',
+    model_name: `Model of ${serial}`,
+    serial_number: serial,
+    warranty_period: 24,
+    end_warranty_period: '2028-06-20',
+    code,
+  });
+  const byPhone = ok({
+    success: true,
+    data: [stored('LF26B0002', 'KS0002'), stored('OTHER1', 'KS0009'), stored('KB26A0102', 'KS0001')],
+  });
+
+  /** Validation passes with the second product late; the registration gets `firstAnswer`. */
+  async function lostFirst(firstAnswer: ApiAnswer | undefined) {
+    const setup = await setUp();
+    const { add, api } = setup;
+    add.products = [carBattery(), lithium()];
+    const validate = vi
+      .spyOn(api, 'validateWarrantyAPI')
+      .mockResolvedValueOnce(
+        ok({ success: false, response: [{ success: true }, { success: false, data: 2 }] }),
+      );
+    const register = vi.spyOn(api, 'addWarrantyAPI').mockResolvedValueOnce(firstAnswer);
+    const lookup = vi.spyOn(api, 'recoverCodePhoneAPI').mockResolvedValue(byPhone);
+    await submit(add, form().args, 'accept');
+    return { ...setup, validate, register, lookup };
+  }
+
+  it.each([
+    ['no answer (a dropped connection, a 502)', undefined],
+    ['an answer that cannot be read', ok('<html>Bad Gateway</html>')],
+    ['a 2xx answer without results', ok({ success: true })],
+  ])('%s, then the retry is refused with code 4: the codes are looked up and shown', async (_case, first) => {
+    const { add, validate, register, lookup } = await lostFirst(first);
+    expect(overlays.snackBar?.title).toBe('Some thing went wrong');
+    expect(lookup).not.toHaveBeenCalled();
+
+    validate.mockResolvedValueOnce(ok(taken));
+    await submit(add, form().args, 'accept');
+    expect(lookup).toHaveBeenCalledWith('+962', '79 123 4567');
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(add.addWarrantyMsgs.map((m) => [m.productName, m.warrantyCode, m.msg])).toEqual([
+      ['Model of KB26A0102', 'KS0001', '0'],
+      ['Model of LF26B0002', 'KS0002', '5'],
+    ]);
+    expect(appNavigator.top()?.route).toEqual({
+      kind: 'warrantiesCodes',
+      warrantyMsgs: add.addWarrantyMsgs,
+      recovered: true,
+    });
+    expect(add.isLoading).toBe(false);
+  });
+
+  it('the lookup finds one serial only: the problem list as without a lost answer', async () => {
+    const { add, validate, lookup } = await lostFirst(undefined);
+    validate.mockResolvedValueOnce(ok(taken));
+    lookup.mockResolvedValue(ok({ success: true, data: [stored('KB26A0102', 'KS0001')] }));
+    await submit(add, form().args, 'accept');
+    expect(appNavigator.pages.map((p) => p.route.kind)).toEqual(['products']);
+    expect(overlays.snackBar?.title).toBe('Some products have a problem');
+    expect(add.products.map((p) => p.problemCode)).toEqual(['4', '4']);
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it('serials taken that this app never sent: no lookup', async () => {
+    const { add, api } = await setUp();
+    add.products = [carBattery(), lithium()];
+    vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(ok(taken));
+    const lookup = vi.spyOn(api, 'recoverCodePhoneAPI');
+    await submit(add, form().args, 'accept');
+    expect(lookup).not.toHaveBeenCalled();
+    expect(appNavigator.pages.map((p) => p.route.kind)).toEqual(['products']);
+  });
+
+  it('a registration answered "taken" for every product (the browser sent it twice): the codes are looked up', async () => {
+    const { add, api } = await setUp();
+    add.products = [carBattery(), lithium()];
+    vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(ok({ success: true }));
+    const none = { product_name: 'x', warranty_code: '', msg: '4' };
+    vi.spyOn(api, 'addWarrantyAPI').mockResolvedValue(ok({ warranties: [none, none] }));
+    vi.spyOn(api, 'recoverCodePhoneAPI').mockResolvedValue(byPhone);
+    await submit(add, form().args, 'accept');
+    expect(add.addWarrantyMsgs.map((m) => m.warrantyCode)).toEqual(['KS0001', 'KS0002']);
+    expect(appNavigator.top()?.route).toMatchObject({ kind: 'warrantiesCodes', recovered: true });
+  });
+});

@@ -12,6 +12,7 @@ import { debugLog } from '../../../utils/debugLog';
 import type { ControlViewModel } from '../ControlViewModel';
 import { callService } from '../serviceCall';
 import { listIn } from './catalogues';
+import { recoverLostAnswer, registrationSent, SERIAL_TAKEN, type UnansweredRegistration } from './lostAnswer';
 import { billOf, customerOf, type RegistrationArgs } from './registrationArgs';
 
 /** The part of the registration controller a submission reads and sets. */
@@ -20,6 +21,7 @@ export interface SubmissionHost {
   readonly controlViewModel: ControlViewModel;
   readonly products: readonly Product[];
   addWarrantyMsgs: AddWarrantyMsg[];
+  readonly unanswered: UnansweredRegistration;
   uploadProgress: number | undefined;
   updateIsLoading(flag: boolean): void;
   acceptWarrantyTerms(): Promise<boolean>;
@@ -83,6 +85,12 @@ export async function validateWarranty(host: SubmissionHost, args: RegistrationA
       if (applyValidation(host, body)) {
         debugLog('no problems >> will add warranties');
         await host.addWarranty(...args);
+        return;
+      }
+      const codes = host.products.map((p) => p.problemCode);
+      const found = await recover(host, args, codes);
+      if (found) {
+        showResults(host, found, true);
       } else {
         appNavigator.push({ kind: 'products' });
         showErrorSnackBar('some products have a problem', 'ensure that the entered data is correct');
@@ -139,6 +147,7 @@ export async function addWarranty(host: SubmissionHost, args: RegistrationArgs):
       const serials = host.productsSerials();
       debugLog(rows);
       setUploadProgress(host, 0);
+      registrationSent(host.unanswered, host.products);
       try {
         return await host.apiCaller.addWarrantyAPI(
           customerOf(args),
@@ -153,17 +162,42 @@ export async function addWarranty(host: SubmissionHost, args: RegistrationArgs):
       }
     },
     succeeded: () => true,
-    onSuccess: (body) => {
+    onSuccess: async (body) => {
       const warranties = listIn(body, 'warranties');
       debugLog(`warranties json / length${warranties.length}  : ${JSON.stringify(warranties)}`);
       const msgs = warranties.map((w) => AddWarrantyMsg.fromJson(w));
-      host.addWarrantyMsgs = msgs;
-      host.controlViewModel.changeSelectedValue(0);
-      appNavigator.push({ kind: 'warrantiesCodes', warrantyMsgs: msgs });
+      // Every serial taken and nothing registered: the browser may have sent this again on its
+      // own after a dropped connection, and the first one was stored.
+      const taken = msgs.every((m) => m.msg === SERIAL_TAKEN && m.warrantyCode === '');
+      const found = taken
+        ? await recover(
+            host,
+            args,
+            msgs.map((m) => m.msg),
+          )
+        : undefined;
+      host.unanswered.answered(host.productsSerials());
+      showResults(host, found ?? msgs, found !== undefined);
     },
     clearLoadingBeforeActing: false,
     failureLog: 'add warranty error',
   });
+}
+
+/** The registration's results over the home screen; `recovered` when they were looked up. */
+function showResults(host: SubmissionHost, msgs: AddWarrantyMsg[], recovered: boolean): void {
+  host.addWarrantyMsgs = msgs;
+  host.controlViewModel.changeSelectedValue(0);
+  appNavigator.push({ kind: 'warrantiesCodes', warrantyMsgs: msgs, ...(recovered && { recovered }) });
+}
+
+function recover(
+  host: SubmissionHost,
+  args: RegistrationArgs,
+  codes: readonly (string | undefined)[],
+): Promise<AddWarrantyMsg[] | undefined> {
+  const { dialCode, phone } = customerOf(args);
+  return recoverLostAnswer(host.unanswered, host.apiCaller, host.products, codes, dialCode, phone);
 }
 
 function setUploadProgress(host: SubmissionHost, fraction: number | undefined): void {
