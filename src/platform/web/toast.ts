@@ -1,4 +1,5 @@
 import type { Toast } from '../Device';
+import { rem } from '../../utils/rem';
 
 // Browser stand-in for the system toast: a short, announced notice near the bottom.
 let current: HTMLElement | undefined;
@@ -9,7 +10,7 @@ export function showWebToast(text: string, fontSize = 16): void {
   el.className = 'web-toast';
   el.setAttribute('role', 'status');
   el.setAttribute('aria-live', 'polite');
-  el.style.fontSize = `${fontSize}px`;
+  el.style.fontSize = rem(fontSize);
   el.textContent = text;
   document.body.appendChild(el);
   current = el;

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { rem } from '../../utils/rem';
 
 export interface IconProps {
   size?: number;
@@ -40,7 +41,8 @@ function Icon({
       width={size}
       height={size}
       className={className}
-      style={style}
+      // The attributes give the size before styles apply; the style makes it follow the text size.
+      style={{ width: rem(size), height: rem(size), ...style }}
       focusable="false"
       role={title ? 'img' : undefined}
       aria-hidden={title ? undefined : true}

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { a11y } from '../../translation/a11yLabels';
+import { pxToRem } from '../../utils/rem';
 import { BackArrow } from './AppIcon';
 
 export interface CustomBackArrowProps {
@@ -11,7 +12,7 @@ export interface CustomBackArrowProps {
 /** Back arrow at the top corner of the start side, pointing towards it. */
 export function CustomBackArrow({ onTap, color = '#1c1b1f', padding }: CustomBackArrowProps) {
   return (
-    <div className="custom-back-arrow" style={{ padding }}>
+    <div className="custom-back-arrow" style={{ padding: pxToRem(padding) }}>
       <button type="button" className="icon-button" aria-label={a11y('back')} onClick={onTap}>
         <span className="custom-back-arrow__icon mirror-rtl">
           <BackArrow size={30} color={color} />

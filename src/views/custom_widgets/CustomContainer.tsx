@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { pxToRem } from '../../utils/rem';
 
 export interface CustomContainerProps {
   children: ReactNode;
@@ -17,7 +18,7 @@ export function CustomContainer({
   return (
     <div
       className={`custom-container ${className ?? ''}`}
-      style={{ padding, marginInline: horizontalMargin }}
+      style={{ padding: pxToRem(padding), marginInline: pxToRem(horizontalMargin) }}
     >
       {children}
     </div>

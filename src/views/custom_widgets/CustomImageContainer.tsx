@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { CatalogueKey } from '../../translation/Languages';
+import { rem } from '../../utils/rem';
 import { tr } from '../../translation/lookup';
 import { AutoSizeText } from './AutoSizeText';
 
@@ -33,7 +34,7 @@ export function CustomImageContainer(props: CustomImageContainerProps) {
     >
       {imageFile ? (
         <>
-          <span className="image-slot__title" style={{ fontSize: 20 }}>
+          <span className="image-slot__title" style={{ fontSize: rem(20) }}>
             {title}
           </span>
           <span className="image-slot__label">{tr('tap again')}</span>

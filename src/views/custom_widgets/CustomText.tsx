@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { rem, scaledLines } from '../../utils/rem';
 
 export interface CustomTextProps {
   text: ReactNode;
@@ -18,11 +19,13 @@ export function CustomText({
   maxLines = 1,
   className,
 }: CustomTextProps) {
+  const lines = scaledLines(maxLines);
   return (
     <div className={`custom-text ${className ?? ''}`}>
       <span
         className="custom-text__body"
-        style={{ fontSize, color, fontWeight, WebkitLineClamp: maxLines, lineClamp: maxLines }}
+        // A large text size gives the text the room its lines need rather than cutting it.
+        style={{ fontSize: rem(fontSize), color, fontWeight, WebkitLineClamp: lines, lineClamp: lines }}
       >
         {text}
       </span>

@@ -1,4 +1,5 @@
 import { ORANGE, PURPLE } from '../../utils/colors';
+import { rem } from '../../utils/rem';
 
 export interface CustomTitleProps {
   firstPart: string;
@@ -21,7 +22,7 @@ export function CustomTitle({
   as: Tag = 'h1',
 }: CustomTitleProps) {
   return (
-    <Tag className="custom-title" style={{ fontSize, textShadow: shadows }}>
+    <Tag className="custom-title" style={{ fontSize: rem(fontSize), textShadow: shadows }}>
       <span style={{ color: firstColor }}>{firstPart}</span>
       <span style={{ color: secondColor, fontWeight: 600 }}>{secondPart}</span>
     </Tag>
