@@ -3,6 +3,7 @@ import './styles/fonts.css';
 import './styles/app.css';
 import { appNavigator } from './core/framework/navigator';
 import { listenForSystemBack } from './core/framework/systemBack';
+import { listenForRestoredPhotos } from './core/Functions/restoredPhoto';
 import { removeLeftoverCertificates } from './core/view_model/certificate';
 import { installDevice, device } from './platform';
 import { createDevice } from './platform/createDevice';
@@ -33,6 +34,7 @@ async function start(): Promise<void> {
 
   appNavigator.push(stored === undefined ? { kind: 'language' } : { kind: 'shell' });
   listenForSystemBack();
+  listenForRestoredPhotos();
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -1,12 +1,19 @@
 // The Android app's native paths, end to end through Capacitor's own bridge script.
 import type { Page } from '@playwright/test';
 import { STORE_KEY } from '../support/fixtures';
-import { openProducts, text } from '../support/registration';
+import {
+  openProducts,
+  photoSlot,
+  productCard,
+  registrationForm,
+  text,
+  typeSerial,
+} from '../support/registration';
 import { ANDROID_SHARED, ROOTS } from './filesystem';
 import { expect, test } from './fixtures';
 import { certificateAndShare, downloadTerms, registerWithCameraAndScan, termsBytes } from './journeys';
 import { killAndRestart, startApp } from './launch';
-import { billSlot, cameraPhoto, openFormTab, startIn, tapCamera } from './steps';
+import { PHOTO_BYTES, billSlot, cameraPhoto, openFormTab, startIn, tapCamera } from './steps';
 
 const ANDROID = ROOTS.android;
 const TERMS = `${ANDROID_SHARED}/Download/Warranty Terms.pdf`;
@@ -173,4 +180,43 @@ test.describe('API 28', () => {
       expect(native.fs.exists(TERMS)).toBe(false);
     });
   }
+});
+
+test('killed while the camera is open: the next start puts the form back and the photo into its slot', async ({
+  page,
+  native,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const name = () =>
+    registrationForm(page).getByRole('textbox', { name: text('ar', 'full name'), exact: true });
+  await startIn(page, native, service.url, 'ar');
+  await openFormTab(page, 'ar');
+  await name().fill('رنا صالح');
+  await cameraPhoto(page, native, 'ar', billSlot(page, 'ar'));
+  const list = await openProducts(page, 'ar');
+  const card = productCard(list, 'ar', 1);
+  await typeSerial(page, card, 'ar', 'LF26B0002');
+  await expect(card.getByRole('combobox', { name: text('ar', 'device type') })).not.toHaveValue('');
+  await tapCamera(page, 'ar', photoSlot(card, 'ar', 'device Image'));
+  await native.cameraOpen();
+
+  // Android ends the app for memory; the customer takes the photo; the app starts again.
+  await killAndRestart(page);
+  native.takePhoto({ bytes: PHOTO_BYTES });
+  await expect(page.getByRole('button', { name: text('ar', 'home'), exact: true })).toBeVisible();
+  await openFormTab(page, 'ar');
+  await expect(name()).toHaveValue('رنا صالح');
+  await expect(billSlot(page, 'ar')).toHaveAccessibleName(new RegExp(text('ar', 'tap again')));
+  await expect(registrationForm(page).locator('.products-count')).toHaveText('1');
+  const again = productCard(await openProducts(page, 'ar'), 'ar', 1);
+  await expect(again.getByRole('textbox', { name: text('ar', 'serial number') })).toHaveValue('LF26B0002');
+  await expect(photoSlot(again, 'ar', 'device Image')).toHaveAccessibleName(
+    new RegExp(text('ar', 'tap again')),
+    {
+      timeout: 30_000,
+    },
+  );
+  // Both photos re-encoded into the cache: the bill before, the device photo after the restart.
+  expect(native.fs.under(ANDROID.CACHE!).filter((p) => p.endsWith('.jpeg'))).toHaveLength(2);
 });

@@ -97,6 +97,11 @@ export type ImageSource = 'camera' | 'gallery';
 /** One photo as the platform hands it over; undefined when the customer cancelled. */
 export interface ImagePicker {
   pick(source: ImageSource): Promise<Blob | undefined>;
+  /**
+   * A photo the camera gave after the platform had ended the app (Android, short of memory),
+   * handed to the app's next start. Returns the unsubscribe.
+   */
+  onRestored?(handler: (photo: Blob) => void): () => void;
 }
 /** The photo upright, scaled down and re-encoded as a JPEG without metadata. */
 export interface JpegEncoder {

@@ -59,6 +59,10 @@ export class FakeDevice implements Device {
       this.stored[key] = value;
       return Promise.resolve();
     },
+    remove: (key: string) => {
+      delete this.stored[key];
+      return Promise.resolve();
+    },
   };
   orientation = { lockPortrait: () => Promise.resolve() };
   statusBar = { setLightWithDarkIcons: () => Promise.resolve() };

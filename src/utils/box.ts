@@ -9,6 +9,7 @@ export interface SettingsStore {
   /** Loads every stored value; rejects when the store cannot be opened or read. */
   load(): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** The one settings store: reads from memory, writes persist in the background. */
@@ -37,6 +38,11 @@ class Box {
   put(key: string, value: string): void {
     this.values.set(key, value);
     this.store?.set(key, value).catch((error: unknown) => debugLog('settings write failed', error));
+  }
+
+  remove(key: string): void {
+    if (!this.values.delete(key)) return;
+    this.store?.remove(key).catch((error: unknown) => debugLog('settings write failed', error));
   }
 
   /** Empty and closed; writes go to `store`, as after an opening, when one is given. */

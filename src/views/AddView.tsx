@@ -24,6 +24,7 @@ import { ProductsButton } from './add/ProductsButton';
 import { formatDay, PurchaseDateBox } from './add/PurchaseDateBox';
 import { SubmitArea } from './add/SubmitArea';
 import { useAddForm } from './add/useAddForm';
+import { useRegistrationDraft } from './add/useRegistrationDraft';
 import { prefetchProductsPage } from './productsPage';
 import { preloadResultsPage } from './resultsPage';
 import { useControllerWhileOnTop } from './useController';
@@ -35,6 +36,7 @@ export function AddView({ formId }: { formId: number }) {
   const add = useControllerWhileOnTop(f.add);
   const scroller = useRef<HTMLElement>(null);
   const [billImage, setBillImage] = useState<PickedImage | undefined>(undefined);
+  useRegistrationDraft(f, billImage, setBillImage);
   useEffect(() => {
     prefetchProductsPage();
     prefetchCountryList(isArabicSetting() ? 'ar' : 'en');
@@ -43,7 +45,9 @@ export function AddView({ formId }: { formId: number }) {
 
   const leave = async () => {
     if (add.isLoading) return;
-    if (await askToLeave()) f.control.changeSelectedValue(0);
+    if (!(await askToLeave())) return;
+    add.discardDraft();
+    f.control.changeSelectedValue(0);
   };
 
   const applyCountry = (chosen: Country) => {

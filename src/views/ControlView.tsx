@@ -57,7 +57,10 @@ export function ControlView() {
       const add = await loadAddViewModel();
       // A registration being sent is not interrupted: its end opens the result itself.
       if (add.isLoading) return;
-      if (add.formChanged && !(await askToLeave())) return;
+      if (add.formChanged) {
+        if (!(await askToLeave())) return;
+        add.discardDraft();
+      }
     }
     control.changeSelectedValue(index);
   };

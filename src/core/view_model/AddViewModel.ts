@@ -15,6 +15,7 @@ import { decodeSerialRecord, Product } from '../../models/Product';
 import { tr } from '../../translation/lookup';
 import { debugLog } from '../../utils/debugLog';
 import { ControlViewModel } from './ControlViewModel';
+import { discardDraft } from './registration/draft';
 import * as catalogues from './registration/catalogues';
 import {
   canadaRow,
@@ -256,6 +257,11 @@ export class AddViewModel extends RegistrationState {
   /** Sends the registration with every photo; called by validateWarranty, which waits for it. */
   addWarranty(...args: RegistrationArgs): Promise<void> {
     return submission.addWarranty(this, args);
+  }
+
+  /** The registration is over (sent, or left on purpose): the form's kept draft goes. */
+  discardDraft(): void {
+    discardDraft();
   }
 
   productsEncode(): ProductRow[] {

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker } from '../Device';
 
@@ -31,5 +32,18 @@ export const nativeImagePicker: ImagePicker = {
     const response = await fetch(webPath);
     if (!response.ok) throw new Error(`photo not readable: ${response.status}`);
     return await response.blob();
+  },
+  onRestored: (handler) => {
+    const pending = App.addListener('appRestoredResult', (event) => {
+      if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
+      const webPath = (event.data as { webPath?: unknown } | undefined)?.webPath;
+      if (typeof webPath !== 'string') return;
+      void fetch(webPath)
+        .then((response) => (response.ok ? response.blob() : undefined))
+        .then((photo) => photo && handler(photo))
+        // Unreadable: the slot keeps what it had, as after a cancel.
+        .catch(() => undefined);
+    });
+    return () => void pending.then((h) => h.remove());
   },
 };

@@ -15,4 +15,7 @@ export const settings: SettingsStore = {
   set: async (key, value) => {
     await Preferences.set({ key, value });
   },
+  remove: async (key) => {
+    await Preferences.remove({ key });
+  },
 };

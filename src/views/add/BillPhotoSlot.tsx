@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import { myImagePicker } from '../../core/Functions/myImagePicker';
+import { photoExpected, photoSettled } from '../../core/view_model/registration/draft';
 import { device } from '../../platform';
 import { a11y } from '../../translation/a11yLabels';
 import { debugLog } from '../../utils/debugLog';
@@ -12,7 +13,7 @@ const PURPLE = '#3B2963';
 const DARK_RED = '#8B0000';
 
 /** A displayable address of a photo file; revoke it with URL.revokeObjectURL. */
-async function photoUrl(path: string): Promise<string> {
+export async function photoUrl(path: string): Promise<string> {
   const bytes = await device().files.readFile(path);
   return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
 }
@@ -37,7 +38,8 @@ export function BillPhotoSlot({ add, billImage, onPicked }: BillPhotoSlotProps) 
     add.parametersIsChanged(true);
     setBusy(true);
     try {
-      const path = await myImagePicker(source === 'camera');
+      photoExpected({ kind: 'bill' });
+      const path = await myImagePicker(source === 'camera').finally(photoSettled);
       if (!path) return;
       const url = await photoUrl(path);
       if (lastUrl.current) URL.revokeObjectURL(lastUrl.current);

@@ -1,6 +1,8 @@
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import type { CatalogueKey } from '../../translation/Languages';
 import { myImagePicker } from '../../core/Functions/myImagePicker';
+import { photoExpected, photoSettled } from '../../core/view_model/registration/draft';
+import type { PhotoSlot as DraftSlot, ProductPhoto } from '../../core/view_model/registration/draft';
 import type { Product, ProductPart } from '../../models/Product';
 import { PURPLE } from '../../utils/colors';
 import { debugLog } from '../../utils/debugLog';
@@ -8,10 +10,12 @@ import { useFileImage } from '../useFileImage';
 import { chooseImageSource } from '../../core/framework/dialogs';
 import { CustomImageContainer } from './CustomImageContainer';
 
-/** Asks camera or gallery and captures; the path of the photo, or nothing. */
-export async function pickImage(): Promise<string | undefined> {
+/** Asks camera or gallery and captures for `slot`; the path of the photo, or nothing. */
+export async function pickImage(slot?: DraftSlot): Promise<string | undefined> {
   const source = await chooseImageSource();
-  const path = source === undefined ? undefined : await myImagePicker(source === 'camera');
+  if (source !== undefined && slot) photoExpected(slot);
+  const path =
+    source === undefined ? undefined : await myImagePicker(source === 'camera').finally(photoSettled);
   debugLog('func image path ', path);
   return path;
 }
@@ -24,9 +28,22 @@ interface SlotProps {
   photo: string | undefined;
   store: (path: string | undefined) => void;
   missing?: boolean;
+  /** Which photo of which product, so a photo the camera gives after a restart finds its slot. */
+  product: Product;
+  field: ProductPhoto;
 }
 
-function PhotoSlot({ add, titleKey, exampleImage, exampleImageUrl, photo, store, missing }: SlotProps) {
+function PhotoSlot({
+  add,
+  titleKey,
+  exampleImage,
+  exampleImageUrl,
+  photo,
+  store,
+  missing,
+  product,
+  field,
+}: SlotProps) {
   const url = useFileImage(photo);
   return (
     <div className={`product-card__slot${missing ? ' product-card__slot--missing' : ''}`}>
@@ -37,7 +54,7 @@ function PhotoSlot({ add, titleKey, exampleImage, exampleImageUrl, photo, store,
         imageFile={photo !== undefined && url !== undefined ? { path: photo, url } : undefined}
         backgroundColor={PURPLE}
         onPressed={() => {
-          void pickImage().then((path) => {
+          void pickImage({ kind: 'product', index: add.products.indexOf(product), field }).then((path) => {
             // No path keeps the photo the slot had.
             store(path);
             add.notify();
@@ -68,6 +85,8 @@ export function KindPhotoSlots({
         photo={product.deviceImage}
         missing={missing.has('deviceImage')}
         store={(p) => product.setDeviceImage(p)}
+        product={product}
+        field="deviceImage"
       />
     );
   }
@@ -80,6 +99,8 @@ export function KindPhotoSlots({
         photo={product.batteryFrontImage}
         missing={missing.has('batteryFrontImage')}
         store={(p) => product.setBatteryFrontImage(p)}
+        product={product}
+        field="batteryFrontImage"
       />
       <PhotoSlot
         add={add}
@@ -88,6 +109,8 @@ export function KindPhotoSlots({
         photo={product.carNumberImage}
         missing={missing.has('carNumberImage')}
         store={(p) => product.setCarNumberImage(p)}
+        product={product}
+        field="carNumberImage"
       />
       <PhotoSlot
         add={add}
@@ -96,6 +119,8 @@ export function KindPhotoSlots({
         photo={product.fixedBatteryImage}
         missing={missing.has('fixedBatteryImage')}
         store={(p) => product.setFixedBatteryImage(p)}
+        product={product}
+        field="fixedBatteryImage"
       />
     </>
   );
@@ -111,6 +136,8 @@ export function SerialPhotoSlot({ add, product }: { add: AddViewModel; product: 
       exampleImageUrl={product.serialExampleImage}
       photo={product.serialImage}
       store={(p) => product.setSerialImage(p)}
+      product={product}
+      field="serialImage"
     />
   );
 }

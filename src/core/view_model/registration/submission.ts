@@ -29,6 +29,7 @@ export interface SubmissionHost {
   productsEncode(): ProductRow[];
   productsSerials(): string[];
   notify(): void;
+  discardDraft?(): void;
 }
 
 /** What the customer answered in the terms dialog; undefined when it was dismissed. */
@@ -187,6 +188,7 @@ export async function addWarranty(host: SubmissionHost, args: RegistrationArgs):
 /** The registration's results over the home screen; `recovered` when they were looked up. */
 function showResults(host: SubmissionHost, msgs: AddWarrantyMsg[], recovered: boolean): void {
   host.addWarrantyMsgs = msgs;
+  host.discardDraft?.();
   host.controlViewModel.changeSelectedValue(0);
   appNavigator.push({ kind: 'warrantiesCodes', warrantyMsgs: msgs, ...(recovered && { recovered }) });
 }

@@ -1,0 +1,341 @@
+// The registration as the customer left it, kept on the device while they fill it in, so
+// that a killed app (Android ends it while the camera is open) or a closed one loses nothing.
+// The small values go to the settings store; the photos are files already and stay where they are.
+import { decodeCategoryOption, type CategoryOption } from '../../../models/CategoryOption';
+import { Product } from '../../../models/Product';
+import { device } from '../../../platform';
+import { box } from '../../../utils/box';
+import { debugLog } from '../../../utils/debugLog';
+
+export const DRAFT_KEY = 'registrationDraft';
+const VERSION = 1;
+// Long enough to take a burst of typing as one write.
+const SAVE_DELAY_MS = 400;
+
+export const PRODUCT_PHOTOS = [
+  'deviceImage',
+  'serialImage',
+  'batteryFrontImage',
+  'carNumberImage',
+  'fixedBatteryImage',
+] as const;
+export type ProductPhoto = (typeof PRODUCT_PHOTOS)[number];
+
+/** The slot a photo is being taken for. */
+export type PhotoSlot = { kind: 'bill' } | { kind: 'product'; index: number; field: ProductPhoto };
+
+export const FIELD_NAMES = ['market', 'name', 'address', 'dialCode', 'phone', 'email', 'notes'] as const;
+export type FieldName = (typeof FIELD_NAMES)[number];
+
+export interface ProductDraft {
+  serial: string;
+  modelName: string;
+  deviceTypeName?: string;
+  deviceTypeNameEn?: string;
+  deviceTypeId?: string;
+  categoryName?: string;
+  categoryId?: string;
+  carType?: number;
+  suggestedCategories: CategoryOption[];
+  modelId?: string;
+  carTypeName?: string;
+  carTypeId?: string;
+  propertyType?: string;
+  foundBySerial: boolean;
+  photos: Partial<Record<ProductPhoto, string>>;
+}
+
+export interface RegistrationDraft {
+  fields: Record<FieldName, string>;
+  country?: { code: string; name: string; flag: string };
+  state?: string;
+  /** yyyy-MM-dd, once picked. */
+  purchaseDate?: string;
+  bill?: string;
+  products: ProductDraft[];
+  /** The camera was open for this slot when the draft was last written. */
+  pendingPhoto?: PhotoSlot;
+}
+
+// ---- products ------------------------------------------------------------------------
+
+export function productDraft(p: Product): ProductDraft {
+  const photos: Partial<Record<ProductPhoto, string>> = {};
+  for (const field of PRODUCT_PHOTOS) if (p[field] !== undefined) photos[field] = p[field];
+  return {
+    serial: p.serialNumber.text,
+    modelName: p.modelName.text,
+    deviceTypeName: p.deviceTypeName,
+    deviceTypeNameEn: p.deviceTypeNameEn,
+    deviceTypeId: p.deviceTypeId,
+    categoryName: p.categoryName,
+    categoryId: p.categoryId,
+    carType: p.carType,
+    suggestedCategories: [...p.suggestedCategories],
+    modelId: p.modelId,
+    carTypeName: p.carTypeName,
+    carTypeId: p.carTypeId,
+    propertyType: p.propertyType,
+    foundBySerial: p.foundBySerial,
+    photos,
+  };
+}
+
+export function productFromDraft(d: ProductDraft): Product {
+  const p = new Product();
+  p.serialNumber.text = d.serial;
+  p.modelName.text = d.modelName;
+  p.deviceTypeName = d.deviceTypeName;
+  p.deviceTypeNameEn = d.deviceTypeNameEn;
+  p.deviceTypeId = d.deviceTypeId;
+  p.categoryName = d.categoryName;
+  p.categoryId = d.categoryId;
+  p.carType = d.carType;
+  p.suggestedCategories = d.suggestedCategories;
+  p.modelId = d.modelId;
+  p.carTypeName = d.carTypeName;
+  p.carTypeId = d.carTypeId;
+  p.propertyType = d.propertyType;
+  p.foundBySerial = d.foundBySerial;
+  for (const field of PRODUCT_PHOTOS) p[field] = d.photos[field];
+  return p;
+}
+
+// ---- strict reading: a draft of another shape (an older version) is no draft --------
+
+class NotADraft extends Error {}
+
+function object(v: unknown): Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new NotADraft();
+  return v as Record<string, unknown>;
+}
+function text(v: unknown): string {
+  if (typeof v !== 'string') throw new NotADraft();
+  return v;
+}
+function optText(v: unknown): string | undefined {
+  return v === undefined ? undefined : text(v);
+}
+function optInt(v: unknown): number | undefined {
+  if (v === undefined) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new NotADraft();
+  return v;
+}
+function list(v: unknown): unknown[] {
+  if (!Array.isArray(v)) throw new NotADraft();
+  return v;
+}
+
+function readSlot(v: unknown): PhotoSlot | undefined {
+  if (v === undefined) return undefined;
+  const o = object(v);
+  if (o.kind === 'bill') return { kind: 'bill' };
+  const index = optInt(o.index);
+  const field = PRODUCT_PHOTOS.find((f) => f === o.field);
+  if (o.kind !== 'product' || index === undefined || !field) throw new NotADraft();
+  return { kind: 'product', index, field };
+}
+
+function readProduct(v: unknown): ProductDraft {
+  const o = object(v);
+  const photosIn = object(o.photos);
+  const photos: Partial<Record<ProductPhoto, string>> = {};
+  for (const field of PRODUCT_PHOTOS) {
+    const path = optText(photosIn[field]);
+    if (path !== undefined) photos[field] = path;
+  }
+  if (typeof o.foundBySerial !== 'boolean') throw new NotADraft();
+  return {
+    serial: text(o.serial),
+    modelName: text(o.modelName),
+    deviceTypeName: optText(o.deviceTypeName),
+    deviceTypeNameEn: optText(o.deviceTypeNameEn),
+    deviceTypeId: optText(o.deviceTypeId),
+    categoryName: optText(o.categoryName),
+    categoryId: optText(o.categoryId),
+    carType: optInt(o.carType),
+    suggestedCategories: list(o.suggestedCategories).map((c) => decodeCategoryOption(c)),
+    modelId: optText(o.modelId),
+    carTypeName: optText(o.carTypeName),
+    carTypeId: optText(o.carTypeId),
+    propertyType: optText(o.propertyType),
+    foundBySerial: o.foundBySerial,
+    photos,
+  };
+}
+
+/** The draft in `stored`; undefined when it is not one this version wrote. */
+export function decodeDraft(stored: string): RegistrationDraft | undefined {
+  try {
+    const o = object(JSON.parse(stored));
+    if (o.version !== VERSION) return undefined;
+    const fieldsIn = object(o.fields);
+    const fields = Object.fromEntries(FIELD_NAMES.map((name) => [name, text(fieldsIn[name])])) as Record<
+      FieldName,
+      string
+    >;
+    const country =
+      o.country === undefined
+        ? undefined
+        : (() => {
+            const c = object(o.country);
+            return { code: text(c.code), name: text(c.name), flag: text(c.flag) };
+          })();
+    const purchaseDate = optText(o.purchaseDate);
+    if (purchaseDate !== undefined && !/^\d{4}-\d\d-\d\d$/.test(purchaseDate)) throw new NotADraft();
+    return {
+      fields,
+      country,
+      state: optText(o.state),
+      purchaseDate,
+      bill: optText(o.bill),
+      products: list(o.products).map(readProduct),
+      pendingPhoto: readSlot(o.pendingPhoto),
+    };
+  } catch (error) {
+    debugLog('registration draft dropped', error);
+    return undefined;
+  }
+}
+
+export function encodeDraft(draft: RegistrationDraft): string {
+  return JSON.stringify({ version: VERSION, ...draft });
+}
+
+/** True when the customer has put nothing in yet: no draft is kept for an untouched form. */
+export function isEmptyDraft(d: RegistrationDraft, defaults: Record<FieldName, string>): boolean {
+  return (
+    FIELD_NAMES.every((name) => d.fields[name] === defaults[name]) &&
+    d.country === undefined &&
+    d.purchaseDate === undefined &&
+    d.bill === undefined &&
+    d.products.length === 0 &&
+    d.pendingPhoto === undefined
+  );
+}
+
+// ---- the stored draft ----------------------------------------------------------------
+
+/** The stored draft, with every photo that is gone from the device left out. A bad one is removed. */
+export async function loadDraft(): Promise<RegistrationDraft | undefined> {
+  const stored = box.get(DRAFT_KEY);
+  if (stored === undefined) return undefined;
+  const draft = decodeDraft(stored);
+  if (!draft) {
+    box.remove(DRAFT_KEY);
+    return undefined;
+  }
+  const files = device().files;
+  const present = async (path: string | undefined) =>
+    path !== undefined && (await files.exists(path).catch(() => false)) ? path : undefined;
+  draft.bill = await present(draft.bill);
+  for (const product of draft.products)
+    for (const field of PRODUCT_PHOTOS) {
+      const kept = await present(product.photos[field]);
+      if (kept === undefined) delete product.photos[field];
+      else product.photos[field] = kept;
+    }
+  return draft;
+}
+
+/** Keeps the open form's draft: written a moment after each change, at once when the app goes to the background. */
+export class DraftKeeper {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+  private readonly onHidden = () => {
+    if (document.visibilityState === 'hidden') this.flush();
+  };
+
+  constructor(
+    private readonly snapshot: () => RegistrationDraft,
+    private readonly defaults: Record<FieldName, string>,
+  ) {
+    document.addEventListener('visibilitychange', this.onHidden);
+    window.addEventListener('pagehide', this.onHidden);
+  }
+
+  changed(): void {
+    if (this.stopped) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.flush(), SAVE_DELAY_MS);
+  }
+
+  flush(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.stopped) return;
+    const draft = this.snapshot();
+    if (isEmptyDraft(draft, this.defaults)) box.remove(DRAFT_KEY);
+    else box.put(DRAFT_KEY, encodeDraft(draft));
+  }
+
+  /** The registration is over (sent, or left on purpose): the draft goes and nothing more is written. */
+  discard(): void {
+    this.stop();
+    box.remove(DRAFT_KEY);
+  }
+
+  /** The form went away without ending the registration: the last state is kept. */
+  stop(): void {
+    if (this.stopped) return;
+    if (this.timer !== undefined) this.flush();
+    this.stopped = true;
+    document.removeEventListener('visibilitychange', this.onHidden);
+    window.removeEventListener('pagehide', this.onHidden);
+  }
+}
+
+// ---- the photo being taken -----------------------------------------------------------
+
+/** What the open form does with the draft's photo slots. */
+export interface DraftForm {
+  keeper: DraftKeeper;
+  /** Puts a photo the camera gave after the app came back into `slot`. */
+  place(slot: PhotoSlot, path: string): void;
+}
+
+let active: DraftForm | undefined;
+let pending: PhotoSlot | undefined;
+
+export function pendingPhoto(): PhotoSlot | undefined {
+  return pending;
+}
+
+/** The form that keeps the draft now; undefined when it closes. */
+export function setDraftForm(form: DraftForm | undefined): void {
+  active = form;
+}
+
+/** The camera opens for `slot`: written at once, the app may not live to write it later. */
+export function photoExpected(slot: PhotoSlot): void {
+  pending = slot;
+  active?.keeper.flush();
+}
+
+export function photoSettled(): void {
+  if (pending === undefined) return;
+  pending = undefined;
+  active?.keeper.changed();
+}
+
+/** Restores the pending slot read from a draft, for a photo that may still come back. */
+export function resumePending(slot: PhotoSlot | undefined): void {
+  pending = slot;
+}
+
+/** A photo the camera gave while the app was gone: into its slot when the form is open. */
+export function photoCameBack(path: string): boolean {
+  if (!active || pending === undefined) return false;
+  const slot = pending;
+  pending = undefined;
+  active.place(slot, path);
+  active.keeper.flush();
+  return true;
+}
+
+/** The registration is over (sent, or left on purpose): its draft goes, photos' slot included. */
+export function discardDraft(): void {
+  active?.keeper.discard();
+  pending = undefined;
+  box.remove(DRAFT_KEY);
+}
