@@ -80,8 +80,8 @@ for (const language of ['en', 'ar'] as const) {
         registrationForm(page).getByRole('group').getByRole('button').first(),
       ).toHaveAccessibleName(new RegExp(text(language, 'tap again')));
       expect(await formValues(page, language)).toEqual(before);
+      await page.screenshot({ path: test.info().outputPath(`restored-${language}.png`), fullPage: true });
       expect(await cardsShown(page, language)).toEqual(cardsBefore);
-      await page.screenshot({ path: test.info().outputPath(`restored-${language}.png`) });
       await productsList(page)
         .getByRole('button', { name: text(language, 'save'), exact: true })
         .click();
@@ -123,6 +123,12 @@ test('leaving the form on purpose drops its draft; an unreadable draft of an old
       registrationForm(page).getByRole('textbox', { name: text('en', 'full name'), exact: true }),
     ).toHaveValue('');
     await expect.poll(() => storedDraft(page)).toBeNull();
+    // The form works on as a new one: what is typed now is kept.
+    await registrationForm(page)
+      .getByRole('textbox', { name: text('en', 'full name'), exact: true })
+      .fill('Layla');
+    await expect.poll(() => storedDraft(page)).toContain('Layla');
     await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   }
 });
