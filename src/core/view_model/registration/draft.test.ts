@@ -75,7 +75,7 @@ describe('the registration draft', () => {
 
   it('drops an unreadable stored draft, and the photos that are gone from the device', async () => {
     fake().stored = { [DRAFT_KEY]: 'not json' };
-    await box.open();
+    await box.open(fake().settings);
     await expect(loadDraft()).resolves.toBeUndefined();
     await Promise.resolve();
     expect(fake().stored).toEqual({});
