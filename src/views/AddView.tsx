@@ -115,8 +115,13 @@ export function AddView({ formId }: { formId: number }) {
               onClick={() => void customDialog('purchase hint msg')}
             >
               <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-                <circle cx={12} cy={12} r={10} fill="#F4981E" />
-                <path d="M12 10.5v6M12 7.2v.1" stroke="#fff" strokeWidth={2.4} strokeLinecap="round" />
+                <circle cx={12} cy={12} r={10} className="info-button__disc" />
+                <path
+                  d="M12 10.5v6M12 7.2v.1"
+                  className="info-button__mark"
+                  strokeWidth={2.4}
+                  strokeLinecap="round"
+                />
               </svg>
             </button>
           </FormLabel>

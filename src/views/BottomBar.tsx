@@ -1,7 +1,6 @@
 import { forwardRef, type ReactNode } from 'react';
 import type { CatalogueKey } from '../translation/Languages';
 import { tr } from '../translation/lookup';
-import { ORANGE } from '../utils/colors';
 import {
   AppIcon,
   CheckCircleFilled,
@@ -21,18 +20,18 @@ const ICON = 26;
 const tabs: Tab[] = [
   {
     key: 'home',
-    selected: <HomeFilled size={ICON} color={ORANGE} />,
-    unselected: <HomeOutlined size={ICON} color={ORANGE} />,
+    selected: <HomeFilled size={ICON} className="tone-orange" />,
+    unselected: <HomeOutlined size={ICON} className="tone-orange" />,
   },
   {
     key: 'add',
-    selected: <AppIcon codePoint={0xe807} size={ICON} color={ORANGE} />,
-    unselected: <AppIcon codePoint={0xe808} size={ICON} color={ORANGE} />,
+    selected: <AppIcon codePoint={0xe807} size={ICON} className="tone-orange" />,
+    unselected: <AppIcon codePoint={0xe808} size={ICON} className="tone-orange" />,
   },
   {
     key: 'check',
-    selected: <CheckCircleFilled size={ICON} color={ORANGE} />,
-    unselected: <CheckCircleOutlined size={ICON} color={ORANGE} />,
+    selected: <CheckCircleFilled size={ICON} className="tone-orange" />,
+    unselected: <CheckCircleOutlined size={ICON} className="tone-orange" />,
   },
 ];
 

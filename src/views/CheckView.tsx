@@ -56,7 +56,7 @@ export function CheckView() {
                 maxFontSize={16}
                 minFontSize={12}
                 maxLines={1}
-                style={{ color: '#fff' }}
+                className="tone-white"
               />
             </button>
           </div>

@@ -95,7 +95,8 @@ function RecoverSection({ viaKey, children }: { viaKey: CatalogueKey; children: 
         maxFontSize={20}
         minFontSize={12}
         maxLines={1}
-        style={{ color: '#fff', textAlign: 'start' }}
+        className="tone-white"
+        style={{ textAlign: 'start' }}
       />
       <p className="recover-via">{tr(viaKey)}</p>
       <div style={{ height: 10 }} />

@@ -53,12 +53,12 @@ function WarrantyCard({ warranty }: { warranty: WarrantyModel }) {
     >
       {/* named by its visible lines, so the spoken name holds what is shown */}
       <span className="visually-hidden">{`${a11y('openWarranty')}: `}</span>
-      <CustomText text={line('code', warranty.code, 'ltr')} fontSize={18} color="#000" fontWeight={500} />
-      <CustomText text={line('type', type)} fontSize={18} color="#000" fontWeight={500} />
-      <CustomText text={line('model', warranty.model_name)} fontSize={18} color="#000" fontWeight={500} />
+      <CustomText text={line('code', warranty.code, 'ltr')} fontSize={18} tone="black" fontWeight={500} />
+      <CustomText text={line('type', type)} fontSize={18} tone="black" fontWeight={500} />
+      <CustomText text={line('model', warranty.model_name)} fontSize={18} tone="black" fontWeight={500} />
       <span className="code-card__arrow" aria-hidden="true">
         <span className="mirror-rtl">
-          <ForwardArrow size={20} color="#fff" />
+          <ForwardArrow size={20} className="tone-white" />
         </span>
       </span>
     </button>

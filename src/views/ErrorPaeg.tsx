@@ -1,5 +1,4 @@
 import { a11y } from '../translation/a11yLabels';
-import { ORANGE } from '../utils/colors';
 import { Refresh } from './custom_widgets/AppIcon';
 
 /** The retry screen shown until the start-up check has succeeded. */
@@ -8,7 +7,7 @@ export function ErrorPaeg({ message, retry }: { message: string; retry: () => vo
     <main className="error-page screen-background">
       <p className="error-page__message">{message}</p>
       <button type="button" className="round-button" aria-label={a11y('retry')} onClick={retry}>
-        <Refresh size={30} color={ORANGE} />
+        <Refresh size={30} className="tone-orange" />
       </button>
     </main>
   );

@@ -8,7 +8,6 @@ import { openWhatsApp } from '../core/Functions/urlLauncher';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
-import { LIGHT_GREEN, ORANGE, PURPLE } from '../utils/colors';
 import { AppIcon, MoreVert } from './custom_widgets/AppIcon';
 import type { AppIconCodePoint } from './custom_widgets/AppIcon';
 import { AutoSizeText } from './custom_widgets/AutoSizeText';
@@ -65,7 +64,7 @@ export function HomeView() {
         aria-label={a11y('menu')}
         onClick={() => void openMenu()}
       >
-        <MoreVert size={28} color={PURPLE} />
+        <MoreVert size={28} className="tone-purple" />
       </button>
       <div className="home__column">
         <img className="home__logo" src="images/logo.png" alt="" />
@@ -101,15 +100,14 @@ function HomeTile({
   const text = tr(textKey);
   return (
     <button type="button" className="home-tile" onClick={onTap}>
-      <AppIcon codePoint={codePoint} size={40} color={LIGHT_GREEN} />
+      <AppIcon codePoint={codePoint} size={40} className="tone-light-green" />
       <div style={{ height: 10 }} />
       <AutoSizeText
-        className="home-tile__text"
+        className="home-tile__text tone-orange"
         text={text}
         maxFontSize={24}
         minFontSize={12}
         maxLines={2}
-        style={{ color: ORANGE }}
       />
     </button>
   );

@@ -4,7 +4,6 @@ import { urlLauncher } from '../core/Functions/urlLauncher';
 import type { UpdateModel } from '../models/UpdateModel';
 import { device } from '../platform';
 import { tr } from '../translation/lookup';
-import { ORANGE } from '../utils/colors';
 import { ForwardArrow, LinkIcon } from './custom_widgets/AppIcon';
 import { usePageBackHandler } from './PageContext';
 
@@ -45,13 +44,13 @@ export function NewUpdatePage({ model }: { model: UpdateModel }) {
             className="outlined-button"
             onClick={() => void urlLauncher(model.direct_url)}
           >
-            <LinkIcon size={20} color={ORANGE} />
+            <LinkIcon size={20} className="tone-orange" />
             <span>{tr('direct link')}</span>
           </button>
           {optional && (
             <button type="button" className="outlined-button" onClick={skip}>
               <span className="mirror-rtl">
-                <ForwardArrow size={20} color={ORANGE} />
+                <ForwardArrow size={20} className="tone-orange" />
               </span>
               <span>{tr('skip')}</span>
             </button>

@@ -94,7 +94,7 @@ export function ProductsView() {
             scrollToEnd();
           }}
         >
-          <Add size={24} color="#fff" />
+          <Add size={24} className="tone-white" />
           <span>{tr('add product')}</span>
         </button>
         <div className="products-view__save">

@@ -7,7 +7,6 @@ import { RateViewModel } from '../core/view_model/RateViewModel';
 import { REVIEW_LIMITS } from '../models/fieldLimits';
 import { tr } from '../translation/lookup';
 import { useLanguage } from '../translation/useLanguage';
-import { ORANGE } from '../utils/colors';
 import { AutoSizeText } from './custom_widgets/AutoSizeText';
 import { BusySlot } from './custom_widgets/BusySlot';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
@@ -31,13 +30,13 @@ export function RateViewe() {
   const { arabic } = useLanguage();
   return (
     <main className="rate-screen">
-      <CustomBackArrow onTap={() => control.changeSelectedValue(0)} color="#9e9e9e" padding="20px 0 0" />
+      <CustomBackArrow onTap={() => control.changeSelectedValue(0)} tone="grey" padding="20px 0 0" />
       <div style={{ height: '4vh' }} />
       <CustomTitle
         firstPart={tr('e-T')}
         secondPart={tr('warrantyT')}
-        firstColor="#fff"
-        secondColor="#fff"
+        firstTone="white"
+        secondTone="white"
         shadows={SHADOW}
       />
       <div style={{ height: '10vh' }} />
@@ -46,8 +45,7 @@ export function RateViewe() {
         maxFontSize={22}
         minFontSize={12}
         maxLines={1}
-        className="text-glow"
-        style={{ color: '#fff' }}
+        className="text-glow tone-white"
       />
       <div className="rate-heading" style={{ padding: arabic ? 0 : 10 }}>
         <div className="rate-heading__text">
@@ -56,8 +54,8 @@ export function RateViewe() {
             maxFontSize={40}
             minFontSize={12}
             maxLines={1}
-            className="text-glow"
-            style={{ color: ORANGE, fontWeight: 700 }}
+            className="text-glow tone-orange"
+            style={{ fontWeight: 700 }}
           />
         </div>
         <img className="rate-heading__top" src="images/rate1.png" alt="" />

@@ -93,7 +93,7 @@ function CopyButton({ code }: { code: string }) {
   };
   return (
     <button type="button" className="result-card__copy" onClick={() => void copy()}>
-      <Copy size={16} color="#fff" />
+      <Copy size={16} className="tone-white" />
       <span>{tr('copy code')}</span>
     </button>
   );

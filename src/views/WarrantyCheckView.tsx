@@ -73,7 +73,7 @@ export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckVie
           {warrantyEntries(warranty).map(([key, value]) => (
             <div key={key} className="details-list__entry">
               <dt>
-                <CustomText text={tr(key)} color="#fff" fontSize={20} fontWeight={700} maxLines={1} />
+                <CustomText text={tr(key)} tone="white" fontSize={20} fontWeight={700} maxLines={1} />
               </dt>
               <dd>
                 <CustomTitleContainer text={value} />
@@ -99,7 +99,7 @@ export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckVie
               aria-label={a11y('certificate')}
               onClick={certificate}
             >
-              <AppIcon codePoint={0xe801} size={32} color="#fff" />
+              <AppIcon codePoint={0xe801} size={32} className="tone-white" />
             </button>
           </BusySlot>
           <span className="details-actions__line" />

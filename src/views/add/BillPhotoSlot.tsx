@@ -9,9 +9,6 @@ import { CustomImageContainer } from '../custom_widgets/CustomImageContainer';
 import type { PickedImage } from '../custom_widgets/CustomImageContainer';
 import { chooseImageSource } from '../../core/framework/dialogs';
 
-const PURPLE = '#3B2963';
-const DARK_RED = '#8B0000';
-
 /** A displayable address of a photo file; revoke it with URL.revokeObjectURL. */
 export async function photoUrl(path: string): Promise<string> {
   const bytes = await device().files.readFile(path);
@@ -64,7 +61,7 @@ export function BillPhotoSlot({ add, billImage, onPicked }: BillPhotoSlotProps) 
         onPressed={() => void tap()}
         exampleImage="billImage.png"
         titleKey="bill image"
-        backgroundColor={add.billImageValid ? PURPLE : DARK_RED}
+        invalid={!add.billImageValid}
       />
     </div>
   );

@@ -46,7 +46,7 @@ function CountrySheet({ onChoose }: { onChoose: (country: Country | undefined) =
           {tr('please country')}
         </h2>
         <label className="country-sheet__search">
-          <Search size={22} color="#757575" />
+          <Search size={22} className="country-sheet__search-icon" />
           <input
             type="search"
             value={query}

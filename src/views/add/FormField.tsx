@@ -5,7 +5,7 @@ import { CustomText } from '../custom_widgets/CustomText';
 export function FormLabel({ text, children }: { text: string; children?: ReactNode }) {
   return (
     <div className="add-form__label">
-      <CustomText text={text} fontSize={22} fontWeight={700} color="#3B2963" maxLines={2} />
+      <CustomText text={text} fontSize={22} fontWeight={700} tone="purple" maxLines={2} />
       {children}
     </div>
   );

@@ -23,7 +23,7 @@ export function ProductsButton({ add }: { add: AddViewModel }) {
     >
       <div className="products-row">
         <button type="button" className="products-button" onClick={openFromWide}>
-          <Add size={24} color="#fff" />
+          <Add size={24} className="tone-white" />
           <span>{tr('add products')}</span>
         </button>
         <button

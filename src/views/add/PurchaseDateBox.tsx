@@ -105,7 +105,7 @@ export function PurchaseDateBox({ add, onClosed }: PurchaseDateBoxProps) {
         aria-invalid={!add.chooseDatePurchaseValid || undefined}
         onClick={() => void open()}
       >
-        <Calendar size={24} color="#3b2963" />
+        <Calendar size={24} className="tone-purple" />
         <span className={picked ? 'date-box__date' : 'date-box__hint'} dir={picked ? 'ltr' : undefined}>
           {shown}
         </span>

@@ -19,23 +19,24 @@ const cases: [string, Draw][] = [
 ];
 
 function markup(draw: Draw): string {
-  const { container, unmount } = render(draw({ size: 24, color: '#000000' }));
+  const { container, unmount } = render(draw({ size: 24 }));
   const html = container.innerHTML;
   unmount();
   return html;
 }
 
 describe('icons', () => {
-  it.each(cases)('%s draws a hidden svg of the given size in the given colour', (_, draw) => {
-    const { container } = render(draw({ size: 37, color: '#123456' }));
+  it.each(cases)('%s draws a hidden svg of the given size in the colour of its class', (_, draw) => {
+    const { container } = render(draw({ size: 37, className: 'tone-orange' }));
     const svg = container.querySelector('svg');
     expect(svg).toHaveAttribute('width', '37');
     expect(svg).toHaveAttribute('height', '37');
     expect(svg).toHaveAttribute('viewBox', '0 0 24 24');
     expect(svg).toHaveAttribute('aria-hidden', 'true');
+    expect(svg).toHaveClass('tone-orange');
     const path = svg?.querySelector('path');
     expect(path?.getAttribute('d')).toMatch(/^M[\d.]/);
-    expect([path?.getAttribute('fill'), path?.getAttribute('stroke')]).toContain('#123456');
+    expect([path?.getAttribute('fill'), path?.getAttribute('stroke')]).toContain('currentColor');
   });
 
   it('no two icons draw the same picture', () => {
@@ -44,7 +45,7 @@ describe('icons', () => {
   });
 
   it('a title makes the icon an image named by it', () => {
-    render(<AppIcon codePoint={0xe801} size={32} color="#FFFFFF" title="Certificate" />);
+    render(<AppIcon codePoint={0xe801} size={32} title="Certificate" />);
     expect(screen.getByRole('img', { name: 'Certificate' })).not.toHaveAttribute('aria-hidden');
   });
 });

@@ -3,7 +3,6 @@ import { rem } from '../../utils/rem';
 
 export interface IconProps {
   size?: number;
-  color?: string;
   /** Gives the icon an accessible name; without it the icon is hidden from assistive technology. */
   title?: string;
   className?: string;
@@ -17,23 +16,16 @@ interface Glyph {
   width?: number;
 }
 
-function Icon({
-  glyph,
-  size = 24,
-  color = 'currentColor',
-  title,
-  className,
-  style,
-}: IconProps & { glyph: Glyph }): ReactElement {
+function Icon({ glyph, size = 24, title, className, style }: IconProps & { glyph: Glyph }): ReactElement {
   const paint = glyph.stroke
     ? ({
         fill: 'none',
-        stroke: color,
+        stroke: 'currentColor',
         strokeWidth: glyph.width ?? 2,
         strokeLinecap: 'round',
         strokeLinejoin: 'round',
       } as const)
-    : ({ fill: color, fillRule: 'evenodd' } as const);
+    : ({ fill: 'currentColor', fillRule: 'evenodd' } as const);
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"

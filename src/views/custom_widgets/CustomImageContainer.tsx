@@ -18,7 +18,8 @@ export interface CustomImageContainerProps {
   exampleImage: string;
   exampleImageUrl?: string;
   titleKey: CatalogueKey;
-  backgroundColor: string;
+  /** Shown in dark red: the form asked for a photo here. */
+  invalid?: boolean;
 }
 
 /** A photo slot: the example until a photo is picked, then the photo. */
@@ -28,9 +29,8 @@ export function CustomImageContainer(props: CustomImageContainerProps) {
   return (
     <button
       type="button"
-      className="image-slot"
+      className={`image-slot${props.invalid ? ' image-slot--invalid' : ''}`}
       onClick={props.onPressed}
-      style={{ backgroundColor: props.backgroundColor }}
     >
       {imageFile ? (
         <>

@@ -49,7 +49,7 @@ export function CustomOptionsBoxDeviceTypes({
         ))}
       </select>
       <svg className="options-box__arrow" width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M7 10l5 5 5-5z" fill="#424242" />
+        <path d="M7 10l5 5 5-5z" />
       </svg>
     </div>
   );

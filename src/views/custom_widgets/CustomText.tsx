@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { rem, scaledLines } from '../../utils/rem';
+import { toneClass, type Tone } from './tone';
 
 export interface CustomTextProps {
   text: ReactNode;
   fontSize?: number;
-  color?: string;
+  tone?: Tone;
   fontWeight?: CSSProperties['fontWeight'];
   maxLines?: number;
   className?: string;
@@ -14,7 +15,7 @@ export interface CustomTextProps {
 export function CustomText({
   text,
   fontSize = 14,
-  color,
+  tone,
   fontWeight,
   maxLines = 1,
   className,
@@ -23,9 +24,9 @@ export function CustomText({
   return (
     <div className={`custom-text ${className ?? ''}`}>
       <span
-        className="custom-text__body"
+        className={`custom-text__body ${toneClass(tone)}`}
         // A large text size gives the text the room its lines need rather than cutting it.
-        style={{ fontSize: rem(fontSize), color, fontWeight, WebkitLineClamp: lines, lineClamp: lines }}
+        style={{ fontSize: rem(fontSize), fontWeight, WebkitLineClamp: lines, lineClamp: lines }}
       >
         {text}
       </span>

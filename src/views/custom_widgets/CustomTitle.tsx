@@ -1,11 +1,11 @@
-import { ORANGE, PURPLE } from '../../utils/colors';
 import { rem } from '../../utils/rem';
+import { toneClass, type Tone } from './tone';
 
 export interface CustomTitleProps {
   firstPart: string;
   secondPart: string;
-  firstColor?: string;
-  secondColor?: string;
+  firstTone?: Tone;
+  secondTone?: Tone;
   fontSize?: number;
   shadows?: string;
   as?: 'h1' | 'h2' | 'div';
@@ -15,16 +15,18 @@ export interface CustomTitleProps {
 export function CustomTitle({
   firstPart,
   secondPart,
-  firstColor = PURPLE,
-  secondColor = ORANGE,
+  firstTone = 'purple',
+  secondTone = 'orange',
   fontSize = 36,
   shadows,
   as: Tag = 'h1',
 }: CustomTitleProps) {
   return (
     <Tag className="custom-title" style={{ fontSize: rem(fontSize), textShadow: shadows }}>
-      <span style={{ color: firstColor }}>{firstPart}</span>
-      <span style={{ color: secondColor, fontWeight: 600 }}>{secondPart}</span>
+      <span className={toneClass(firstTone)}>{firstPart}</span>
+      <span className={toneClass(secondTone)} style={{ fontWeight: 600 }}>
+        {secondPart}
+      </span>
     </Tag>
   );
 }

@@ -4,7 +4,6 @@ import { myImagePicker } from '../../core/Functions/myImagePicker';
 import { photoExpected, photoSettled } from '../../core/view_model/registration/draft';
 import type { PhotoSlot as DraftSlot, ProductPhoto } from '../../core/view_model/registration/draft';
 import type { Product, ProductPart } from '../../models/Product';
-import { PURPLE } from '../../utils/colors';
 import { debugLog } from '../../utils/debugLog';
 import { useFileImage } from '../useFileImage';
 import { chooseImageSource } from '../../core/framework/dialogs';
@@ -52,7 +51,6 @@ function PhotoSlot({
         exampleImage={exampleImage}
         exampleImageUrl={exampleImageUrl}
         imageFile={photo !== undefined && url !== undefined ? { path: photo, url } : undefined}
-        backgroundColor={PURPLE}
         onPressed={() => {
           void pickImage({ kind: 'product', index: add.products.indexOf(product), field }).then((path) => {
             // No path keeps the photo the slot had.

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { starLabel } from '../../translation/a11yLabels';
-import { AMBER } from '../../utils/colors';
 import { StarFilled, StarOutlined } from './AppIcon';
 
 /** Five stars from the start side; a tap on star i shows i stars and reports i. */
@@ -20,7 +19,11 @@ export function RatingStars({ onRatingChanged }: { onRatingChanged: (count: numb
             onRatingChanged(i);
           }}
         >
-          {i <= count ? <StarFilled size={50} color={AMBER} /> : <StarOutlined size={50} color="#fff" />}
+          {i <= count ? (
+            <StarFilled size={50} className="tone-amber" />
+          ) : (
+            <StarOutlined size={50} className="tone-white" />
+          )}
         </button>
       ))}
     </div>

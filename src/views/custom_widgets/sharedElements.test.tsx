@@ -122,7 +122,6 @@ describe('image slot', () => {
       exampleImage: 'serial.png',
       exampleImageUrl: 'http://127.0.0.1:1/x.png',
       titleKey: 'serial Image' as const,
-      backgroundColor: '#3B2963',
     };
     const { container, rerender } = render(<CustomImageContainer {...props} />);
     const network = container.querySelector('img[src="http://127.0.0.1:1/x.png"]');
@@ -145,7 +144,6 @@ describe('image slot', () => {
         exampleImage="a.png"
         exampleImageUrl="http://h/b.png"
         titleKey="serial Image"
-        backgroundColor="red"
       />,
     );
     fireEvent.load(container.querySelector('img[src="http://h/b.png"]') as Element);
