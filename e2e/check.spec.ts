@@ -122,9 +122,12 @@ test.describe('warranty terms', () => {
       const t = T[language];
       await openApp(page, service.url, language);
       let requests = 0;
+      // The download waits until the second tap has been made, however slow the machine.
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/uploads/WarrantyTerms.pdf', async (route) => {
         requests += 1;
-        await new Promise((r) => setTimeout(r, 1200));
+        await gate;
         await route.continue();
       });
       await page.getByRole('button', { name: t.menu }).click();
@@ -132,6 +135,7 @@ test.describe('warranty terms', () => {
       await expect(page.getByRole('progressbar')).toBeVisible();
       await page.getByRole('button', { name: t.menu }).click();
       await page.getByRole('menuitem', { name: t.terms }).click();
+      release();
       const viewer = page.locator('[data-page="pdfViewer"]');
       await expect(viewer.getByRole('heading', { name: 'Warranty Terms.pdf' })).toBeVisible({
         timeout: 15_000,

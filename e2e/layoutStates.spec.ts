@@ -77,6 +77,7 @@ for (const language of ['en', 'ar'] as const) {
       page,
       service,
     }) => {
+      await page.clock.install();
       await openApp(page, service.url, language);
       await page.getByRole('button', { name: t.check, exact: true }).click();
       await page.getByRole('textbox', { name: t.code }).fill('KSN4Q7T2');
@@ -93,7 +94,7 @@ for (const language of ['en', 'ar'] as const) {
       await viewer.getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' }).click();
 
       // At the shell, a back press after the exit window shows the toast.
-      await page.waitForTimeout(2100);
+      await page.clock.fastForward(2100);
       await page.goBack();
       const toast = page.getByRole('status').filter({ hasText: t.toast });
       await expect(toast).toBeVisible();

@@ -21,12 +21,14 @@ test.describe('first start and language', () => {
   });
 
   test('choosing English stores Century and back never returns to the choice', async ({ page, service }) => {
+    await page.clock.install();
     await openApp(page, service.url);
     await page.getByRole('button', { name: 'EN' }).click();
     await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), STORE_KEY)).toBe('Century');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    await page.waitForTimeout(2100);
+    // Past the exit window that opens with the shell.
+    await page.clock.fastForward(2100);
     await page.goBack();
     await expect(page.getByText('Press back again to exit')).toBeVisible();
     await expect(page.getByText('Select')).toHaveCount(0);
@@ -96,9 +98,11 @@ test.describe('home and shell', () => {
   }
 
   test('one back shows the toast; a second within 2 s leaves the app', async ({ page, service }) => {
+    await page.clock.install();
     await openApp(page, service.url, 'en');
     await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
-    await page.waitForTimeout(2100);
+    // Past the exit window that opens with the shell.
+    await page.clock.fastForward(2100);
     await page.goBack();
     await expect(page.getByRole('status').filter({ hasText: 'Press back again to exit' })).toBeVisible();
     expect(page.url()).toContain(service.url);

@@ -12,14 +12,20 @@ export async function setUpRegistration(
   api = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/' }),
   options: Omit<AddViewModelOptions, 'apiCaller'> = {},
 ) {
+  const control = await setUpShell();
+  const add = register(new AddViewModel({ ...options, apiCaller: api }));
+  return { control, add, api };
+}
+
+/** The shell's controller, registered as the app does, its update check answered "up to date". */
+export async function setUpShell(): Promise<ControlViewModel> {
   vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue({
     status: 200,
     body: { success: true, statusCode: 0 },
   });
   const control = register(new ControlViewModel());
   await new Promise((r) => setTimeout(r, 0));
-  const add = register(new AddViewModel({ ...options, apiCaller: api }));
-  return { control, add, api };
+  return control;
 }
 
 /** A promise the test settles when it chooses. */
