@@ -1,4 +1,4 @@
-// Journeys both phone platforms run; each platform's spec adds what only it has.
+// Journeys both phone platforms run; each platform's test file adds what only it has.
 import type { Page } from '@playwright/test';
 import {
   addProductCard,
