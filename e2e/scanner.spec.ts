@@ -120,3 +120,41 @@ for (const language of ['en', 'ar'] as const) {
     });
   });
 }
+
+test.describe('where the frames are read', () => {
+  test('off the page: it reads the code while drawing, copying and decoding no frame itself', async ({
+    page,
+    service,
+  }) => {
+    await page.addInitScript(() => {
+      const counted = window as unknown as { frameTouches: number };
+      counted.frameTouches = 0;
+      const spy = (owner: object, name: string) => {
+        const f = Reflect.get(owner, name) as (...a: unknown[]) => unknown;
+        Reflect.set(owner, name, function (this: unknown, ...a: unknown[]) {
+          counted.frameTouches += 1;
+          return f.apply(this, a);
+        });
+      };
+      spy(window, 'createImageBitmap');
+      spy(CanvasRenderingContext2D.prototype, 'drawImage');
+      spy(CanvasRenderingContext2D.prototype, 'getImageData');
+    });
+    await openScannerPage(page, service.url, 'en');
+    await page.getByRole('button', { name: 'Scan', exact: true }).click();
+    await expect(page.locator('#result')).toHaveText(`code:${CODE}`, { timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { frameTouches: number }).frameTouches)).toBe(0);
+  });
+
+  test('a reader that cannot load anywhere fails the scan and frees the camera', async ({
+    page,
+    service,
+  }) => {
+    await page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: '' }));
+    await openScannerPage(page, service.url, 'en');
+    await page.getByRole('button', { name: 'Scan', exact: true }).click();
+    await expect(page.locator('#result')).toHaveText('failed', { timeout: 20_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await liveTracks(page)).toBe(0);
+  });
+});

@@ -331,7 +331,8 @@ export async function interactionBench(browser: Browser, base: string) {
 
 // The scanner
 
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+// At a phone camera's 30 frames a second: Chromium's fake camera gives 20 unless told.
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream=fps=30', '--use-fake-ui-for-media-stream'];
 const LOOK_MS = 5000;
 
 interface Looking {
@@ -405,6 +406,9 @@ async function scannerRound(browser: Browser, base: string, side: ScannerSide): 
       open = () => card.getByRole('button', { name: 'Scan barcode' }).click();
     }
     await sleep(page, 1500);
+    // Playwright puts its own script in the page on the first wait for a function; put it in now,
+    // or its evaluation (about 60 ms at 4×) lands between the tap and the first frame.
+    await page.waitForFunction(() => true);
     const first = await nextPaint(page, 'pointerdown', { selector: 'video', video: true }, open);
     const looking = await page.evaluate(watchLooking, LOOK_MS);
     return { first, ...looking };

@@ -43,7 +43,15 @@ export async function loadCodeReader(): Promise<ReadCode> {
   return async (image) => (await detector.detect(image)).find((code) => code.rawValue !== '')?.rawValue;
 }
 
-/** A frame to read, or the first message: load the reader. */
-export type ReaderAsk = { frame: ImageBitmap } | { load: true };
+/**
+ * To the worker: load the reader; read one bitmap; read a stream of the camera's frames until a
+ * code (its replies: `more` with each read's time, then the code, an error, or nothing when the
+ * stream ends); stop reading the stream of `id`.
+ */
+export type ReaderAsk =
+  { load: true } | { frame: ImageBitmap } | { frames: ReadableStream<VideoFrame> } | { stop: true };
 export type ReaderRequest = ReaderAsk & { id: number };
-export type ReaderReply = { id: number; text?: string } | { id: number; error: string };
+export type ReaderReply =
+  | { id: number; text?: string; took?: number }
+  | { id: number; took: number; more: true }
+  | { id: number; error: string };

@@ -5,7 +5,7 @@ import { setCurrentLanguage } from '../../translation/lookup';
 import { BackClaims } from '../shared/backClaims';
 import { runScanSession } from './scanSession';
 import type { ScanSessionDeps } from './scanSession';
-import type { ReadFrame } from './zxingReader';
+import type { WatchCodes } from './zxingReader';
 
 function fakeCamera(capabilities: Record<string, unknown> = {}) {
   const track = Object.assign(new EventTarget(), {
@@ -21,29 +21,25 @@ function fakeCamera(capabilities: Record<string, unknown> = {}) {
   return { stream, track };
 }
 
-/** A session whose frames run only when the test says so. */
+/** A session whose reader gives a code, or fails, when the test says so. */
 function session(overrides: Partial<ScanSessionDeps> = {}, camera = fakeCamera()) {
-  const frames: (() => void)[] = [];
   const back = new BackClaims();
-  const reads: (string | undefined)[] = [];
-  const readFrame: ReadFrame = () => Promise.resolve(reads.shift());
+  let read: (text: string) => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const code = new Promise<string>((resolve, reject) => {
+    read = resolve;
+    fail = reject;
+  });
+  const stop = vi.fn();
+  const watchCodes = vi.fn<WatchCodes>(() => ({ code, stop }));
   const result = runScanSession({
     openCamera: () => Promise.resolve(camera.stream),
-    loadReader: () => Promise.resolve(readFrame),
+    loadReader: () => Promise.resolve(watchCodes),
     claimBack: (close) => back.claim(close),
-    nextFrame: (run) => {
-      frames.push(run);
-      return () => frames.splice(frames.indexOf(run), 1);
-    },
     ...overrides,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const step = async () => {
-    await settle();
-    for (const run of frames.splice(0)) run();
-    await settle();
-  };
-  return { result, back, reads, step, settle, ...camera };
+  return { result, back, read, fail, stop, watchCodes, settle, step: settle, ...camera };
 }
 
 let opener: HTMLButtonElement;
@@ -61,17 +57,39 @@ afterEach(() => {
 });
 
 describe('the browser scanner screen', () => {
-  it('reads frames until one holds a code, then gives it and closes', async () => {
+  it('watches the camera it opened in its own view, then gives the code read and closes', async () => {
     const s = session();
-    s.reads.push(undefined, undefined, 'KST2024-0042');
-    await s.step();
     await s.step();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    await s.step();
+    expect(s.watchCodes).toHaveBeenCalledTimes(1);
+    const [video, track] = s.watchCodes.mock.calls[0]!;
+    expect(video.srcObject).toBe(s.stream);
+    expect(screen.getByRole('dialog').contains(video)).toBe(true);
+    expect(track).toBe(s.track);
+    s.read('KST2024-0042');
     await expect(s.result).resolves.toEqual({ kind: 'code', text: 'KST2024-0042' });
+    expect(s.stop).toHaveBeenCalled();
     expect(s.track.readyState).toBe('ended');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('asks for the camera before it builds its screen', async () => {
+    const shown: boolean[] = [];
+    const camera = fakeCamera();
+    const s = session(
+      {
+        openCamera: () => {
+          shown.push(screen.queryByRole('dialog') !== null);
+          return Promise.resolve(camera.stream);
+        },
+      },
+      camera,
+    );
+    expect(shown).toEqual([false]);
+    await s.step();
+    s.back.closeTop();
+    await s.result;
   });
 
   it.each([
@@ -91,6 +109,7 @@ describe('the browser scanner screen', () => {
     await s.step();
     await leave();
     await expect(s.result).resolves.toEqual({ kind: 'cancelled' });
+    expect(s.stop).toHaveBeenCalled();
     expect(s.track.readyState).toBe('ended');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
@@ -123,15 +142,14 @@ describe('the browser scanner screen', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it.each([
-    ['the reader does not load', { loadReader: () => Promise.reject(new Error('wasm 404')) }],
-    [
-      'a frame cannot be read',
-      { loadReader: () => Promise.resolve<ReadFrame>(() => Promise.reject(new Error('bad'))) },
-    ],
-  ])('fails when %s, with the camera stopped', async (_case, overrides) => {
+  type Session = ReturnType<typeof session>;
+  it.each<[string, Partial<ScanSessionDeps>, (s: Session) => void]>([
+    ['the reader does not load', { loadReader: () => Promise.reject(new Error('wasm 404')) }, () => {}],
+    ['the frames cannot be read', {}, (s) => s.fail(new Error('bad'))],
+  ])('fails when %s, with the camera stopped', async (_case, overrides, breakIt) => {
     const s = session(overrides);
     await s.step();
+    breakIt(s);
     const result = await s.result;
     expect(result.kind).toBe('failed');
     expect(s.track.readyState).toBe('ended');

@@ -1,16 +1,15 @@
 import { a11y } from '../../translation/a11yLabels';
 import { tr } from '../../translation/lookup';
 import type { ScanResult } from '../Device';
-import type { ReadFrame } from './zxingReader';
+import { zxingCodeWatcher } from './zxingReader';
+import type { WatchCodes } from './zxingReader';
 import './scanner.css';
 
 export interface ScanSessionDeps {
   openCamera: () => Promise<MediaStream>;
-  loadReader: () => Promise<ReadFrame>;
+  loadReader: () => Promise<WatchCodes>;
   /** Takes the system back while the screen is open; gives the release. */
   claimBack: (close: () => void) => () => void;
-  /** Schedules the next frame read; gives the cancel. */
-  nextFrame?: (run: () => void) => () => void;
 }
 
 // The torch is not in the DOM's types yet.
@@ -21,12 +20,10 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 function openCamera(): Promise<MediaStream> {
   if (!navigator.mediaDevices?.getUserMedia)
     return Promise.reject(new Error('no camera access in this browser'));
-  return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-}
-
-function rafFrame(run: () => void): () => void {
-  const id = requestAnimationFrame(run);
-  return () => cancelAnimationFrame(id);
+  return navigator.mediaDevices.getUserMedia({
+    video: { facingMode: 'environment', frameRate: { ideal: 30 } },
+    audio: false,
+  });
 }
 
 function reasonOf(error: unknown): string {
@@ -95,14 +92,15 @@ function buildScreen() {
  * Every way out stops every camera track and gives the focus back.
  */
 export function runScanSession(deps: ScanSessionDeps): Promise<ScanResult> {
-  const nextFrame = deps.nextFrame ?? rafFrame;
+  // The camera starts first: it takes the longest, and the screen is built while it does.
+  const opening = deps.openCamera();
   const { root, video, flash, cancel } = buildScreen();
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   return new Promise<ScanResult>((resolve) => {
     let done = false;
     let stream: MediaStream | undefined;
-    let stopFrames: (() => void) | undefined;
+    let stopWatch: (() => void) | undefined;
 
     const stopCamera = (media: MediaStream | undefined) => {
       for (const track of media?.getTracks() ?? []) track.stop();
@@ -111,7 +109,7 @@ export function runScanSession(deps: ScanSessionDeps): Promise<ScanResult> {
     const finish = (result: ScanResult) => {
       if (done) return;
       done = true;
-      stopFrames?.();
+      stopWatch?.();
       stopCamera(stream);
       video.srcObject = null;
       releaseBack();
@@ -163,26 +161,11 @@ export function runScanSession(deps: ScanSessionDeps): Promise<ScanResult> {
       });
     };
 
-    const read = (readFrame: ReadFrame) => {
-      const tick = () => {
-        stopFrames = undefined;
-        readFrame(video).then(
-          (text) => {
-            if (done) return;
-            if (text !== undefined) finish({ kind: 'code', text });
-            else stopFrames = nextFrame(tick);
-          },
-          (error: unknown) => failed(error),
-        );
-      };
-      stopFrames = nextFrame(tick);
-    };
-
-    const camera = deps.openCamera().then((media) => {
+    const camera = opening.then((media) => {
       if (done) {
         // Left before the camera answered: release it at once.
         stopCamera(media);
-        return;
+        return undefined;
       }
       stream = media;
       const track = media.getVideoTracks()[0];
@@ -193,11 +176,15 @@ export function runScanSession(deps: ScanSessionDeps): Promise<ScanResult> {
         .then(() => video.play())
         .catch(() => undefined);
       offerTorch(track);
+      return track;
     });
 
     Promise.all([camera, deps.loadReader()]).then(
-      ([, readFrame]) => {
-        if (!done) read(readFrame);
+      ([track, watchCodes]) => {
+        if (done || !track) return;
+        const { code, stop } = watchCodes(video, track);
+        stopWatch = stop;
+        code.then((text) => finish({ kind: 'code', text }), failed);
       },
       (error: unknown) => failed(error),
     );
@@ -208,7 +195,7 @@ export function runScanSession(deps: ScanSessionDeps): Promise<ScanResult> {
 export function scanWithCamera(claimBack: ScanSessionDeps['claimBack']): Promise<ScanResult> {
   return runScanSession({
     openCamera,
-    loadReader: () => import('./zxingReader').then((reader) => reader.zxingFrameReader()),
+    loadReader: zxingCodeWatcher,
     claimBack,
   });
 }
