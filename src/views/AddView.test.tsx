@@ -9,7 +9,21 @@ import { AddViewModel } from '../core/view_model/AddViewModel';
 import { setCurrentLanguage } from '../translation/lookup';
 import { box } from '../utils/box';
 import { TextHolder } from '../utils/TextHolder';
+import type * as ProductsButtonModule from './add/ProductsButton';
 import { MyApp } from './MyApp';
+
+// Counts the form's rebuilds through its products button, which every rebuild draws again.
+const formRenders = { count: 0 };
+vi.mock('./add/ProductsButton', async (importOriginal) => {
+  const original = await importOriginal<typeof ProductsButtonModule>();
+  return {
+    ...original,
+    ProductsButton: (props: Parameters<typeof original.ProductsButton>[0]) => {
+      formRenders.count++;
+      return original.ProductsButton(props);
+    },
+  };
+});
 
 async function openForm(language: 'en' | 'ar' = 'en') {
   setCurrentLanguage(language);
@@ -211,19 +225,27 @@ describe('registration form', () => {
 });
 
 describe('the form under the products list', () => {
-  it('draws nothing while the list covers it, then catches up when the list closes', async () => {
+  it('is not rebuilt by the list opening over it, nor by typing or adding there; it catches up when the list closes', async () => {
+    vi.spyOn(ApiClient.prototype, 'checkSerialNumber').mockResolvedValue(undefined);
     await openForm();
     const add = find(AddViewModel);
     const count = () => document.querySelector('[data-screen="add"] .products-count');
+    expect(count()).toHaveTextContent('0');
+    formRenders.count = 0;
     fireEvent.click(screen.getByRole('button', { name: 'Add products' }));
-    await screen.findByRole('region', { name: 'Product 1' }, { timeout: 15_000 });
-    expect(count()).toHaveTextContent('1');
+    const card = await screen.findByRole('region', { name: 'Product 1' }, { timeout: 15_000 });
+    fireEvent.change(within(card).getByRole('textbox', { name: 'Serial number' }), {
+      target: { value: 'KS7' },
+    });
+    expect(add.products[0]!.serialNumber.text).toBe('KS7');
     act(() => add.addProduct());
     act(() => add.addProduct());
     expect(screen.getAllByRole('region', { name: /^Product \d$/ })).toHaveLength(3);
-    // The covered form still shows what it showed when the list opened.
-    expect(count()).toHaveTextContent('1');
+    expect(formRenders.count).toBe(0);
+    // The covered form still shows what it showed before the list opened.
+    expect(count()).toHaveTextContent('0');
     act(() => appNavigator.pop());
     expect(count()).toHaveTextContent('3');
+    expect(formRenders.count).toBe(1);
   });
 });

@@ -35,11 +35,10 @@ export function MyApp() {
         return (
           <div
             key={entry.key}
-            className="page"
+            className={isTop ? 'page' : 'page page--covered'}
             inert={!isTop || covered}
             aria-hidden={!isTop || undefined}
             data-page={entry.route.kind}
-            style={isTop ? undefined : { visibility: 'hidden' }}
           >
             <PageKeyContext.Provider value={entry.key}>
               <Page entry={entry} language={language} />

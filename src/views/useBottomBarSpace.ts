@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { appNavigator } from '../core/framework/navigator';
 import { usePageKey } from './PageContext';
 
@@ -8,24 +8,40 @@ const HEIGHT_PROPERTY = '--bottom-bar-height';
 /**
  * Tells the overlays, through the document root, that the bottom bar is on screen and how
  * tall it is, so the snack bar floats above it. Only while the shell's page is on top.
+ * A page opening over the shell rebuilds nothing here: the navigator is followed directly.
  */
 export function useBottomBarSpace(bar: RefObject<HTMLElement | null>, shown: boolean): void {
   const key = usePageKey();
-  const onTop = useSyncExternalStore(appNavigator.subscribe, () => appNavigator.top()?.key === key);
-  const active = shown && onTop;
   useEffect(() => {
     const element = bar.current;
-    if (!active || !element) return;
+    if (!shown || !element) return;
     const root = document.documentElement;
-    const measure = () => root.style.setProperty(HEIGHT_PROPERTY, `${element.offsetHeight}px`);
+    const onTop = () => appNavigator.top()?.key === key;
+    const measure = () => {
+      if (!onTop()) return;
+      const height = `${element.offsetHeight}px`;
+      // A custom property on the root restyles the whole document: set only when it differs,
+      // and kept when the bar is covered (without the class nothing reads it).
+      if (root.style.getPropertyValue(HEIGHT_PROPERTY) !== height)
+        root.style.setProperty(HEIGHT_PROPERTY, height);
+    };
+    let frame = 0;
+    const follow = () => {
+      root.classList.toggle(SHOWN_CLASS, onTop());
+      // Uncovered, the bar is drawn again with the next frame: measured then, not before.
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
     measure();
-    root.classList.add(SHOWN_CLASS);
+    root.classList.toggle(SHOWN_CLASS, onTop());
+    const offNavigator = appNavigator.subscribe(follow);
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
     observer?.observe(element);
     return () => {
+      offNavigator();
+      cancelAnimationFrame(frame);
       observer?.disconnect();
       root.classList.remove(SHOWN_CLASS);
-      root.style.removeProperty(HEIGHT_PROPERTY);
     };
-  }, [active, bar]);
+  }, [shown, bar, key]);
 }

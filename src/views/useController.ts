@@ -11,25 +11,43 @@ export function useController<T extends Controller>(controller: T): T {
   return controller;
 }
 
+/** Whether the navigator's page `key` is its top page (outside any page, key 0: yes). */
+function isPageOnTop(key: number): boolean {
+  const top = appNavigator.top();
+  return key === 0 || top === undefined || top.key === key;
+}
+
 /** Whether the page this component is drawn in is the navigator's top page (outside any page: yes). */
 export function usePageOnTop(): boolean {
   const key = usePageKey();
-  return useSyncExternalStore(appNavigator.subscribe, () => {
-    const top = appNavigator.top();
-    return key === 0 || top === undefined || top.key === key;
-  });
+  return useSyncExternalStore(appNavigator.subscribe, () => isPageOnTop(key));
 }
 
 /**
  * Like `useController`, but while another page covers this one the controller's changes wait:
- * the component rebuilds once, with all of them, when its page is on top again.
+ * the component rebuilds once, with all of them, when its page is on top again. Being covered
+ * or uncovered alone rebuilds nothing.
  */
 export function useControllerWhileOnTop<T extends Controller>(controller: T): T {
-  const onTop = usePageOnTop();
-  // Off the top no subscription: on its return React subscribes again and sees the new version.
+  const key = usePageKey();
   const subscribe = useCallback(
-    (listener: () => void) => (onTop ? controller.subscribe(listener) : () => undefined),
-    [controller, onTop],
+    (listener: () => void) => {
+      let missed = false;
+      const offController = controller.subscribe(() => {
+        if (isPageOnTop(key)) listener();
+        else missed = true;
+      });
+      const offNavigator = appNavigator.subscribe(() => {
+        if (!missed || !isPageOnTop(key)) return;
+        missed = false;
+        listener();
+      });
+      return () => {
+        offController();
+        offNavigator();
+      };
+    },
+    [controller, key],
   );
   useSyncExternalStore(subscribe, controller.getVersion);
   return controller;
