@@ -1,13 +1,16 @@
 // The photo re-encoder against browser-image-compression on the same photo, each in a worker
 // and on the page, side by side in one run with the CPU slowed down.
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import type sharpFactory from 'sharp';
+type Sharp = typeof sharpFactory;
 import { DIST, RUNS, kb, median, ms, option, phonePage, root, STEP_TIMEOUT, table } from './shared.ts';
 
 interface Harness {
   encode(blob: Blob): Promise<Uint8Array>;
+  encodeWhole(blob: Blob): Promise<Uint8Array>;
   prepareLibrary(): Promise<void>;
   library(blob: Blob, worker: boolean): Promise<Uint8Array>;
 }
@@ -78,11 +81,13 @@ async function reencodeOnce({
   library,
   worker,
   keep,
+  whole = false,
 }: {
   photoUrl: string;
   library: boolean;
   worker: boolean;
   keep: boolean;
+  whole?: boolean;
 }): Promise<Reencoded> {
   // The capture harness's own functions, with the comparison library's once prepared.
   const h = (window as unknown as { harness: Harness }).harness;
@@ -104,7 +109,11 @@ async function reencodeOnce({
   };
   requestAnimationFrame(probe);
   const t0 = performance.now();
-  const bytes = library ? await h.library(blob, worker) : await h.encode(blob);
+  const bytes = library
+    ? await h.library(blob, worker)
+    : whole
+      ? await h.encodeWhole(blob)
+      : await h.encode(blob);
   const t1 = performance.now();
   running = false;
   await frame();
@@ -160,35 +169,95 @@ async function imageRun(browser: Browser, pageUrl: string, photo: Photo, variant
   }
 }
 
-const HUGE = { file: 'photo-200mp.jpg', label: '200 MP JPEG (16384×12288, turned)' };
+/** The big pictures: made with sharp once and kept beside the build, which is emptied each time. */
+const HUGE: { file: string; label: string; make: (sharp: Sharp) => Promise<void> }[] = [];
+const PHOTO_CACHE = join(DIST, '.huge-photos');
 
-/** A 200-megapixel photo with grain, made with sharp; undefined where it cannot be made. */
-async function hugePhoto(outDir: string): Promise<Photo | undefined> {
-  try {
-    const { default: sharp } = await import('sharp');
-    const [width, height] = [16384, 12288];
-    const grain = await sharp({
-      create: {
-        width: width / 16,
-        height: height / 16,
-        channels: 3,
-        background: '#808080',
-        noise: { type: 'gaussian', mean: 128, sigma: 40 },
-      },
-    })
-      .png()
-      .toBuffer();
-    const out = join(outDir, HUGE.file);
-    await sharp(grain, { limitInputPixels: false })
-      .resize(width, height, { kernel: 'nearest' })
-      .jpeg({ quality: 80 })
-      .withMetadata({ orientation: 6 })
-      .toFile(out);
-    return { ...HUGE, bytes: readFileSync(out).length };
-  } catch (error) {
-    console.log(`no 200 MP photo: ${String(error)}`);
-    return undefined;
+/** Grain at a sixteenth of the size, scaled up in blocks: a file of a few megabytes for any size. */
+async function grain(sharp: Sharp, width: number, height: number) {
+  const small = await sharp({
+    create: {
+      width: Math.ceil(width / 16),
+      height: Math.ceil(height / 16),
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .png()
+    .toBuffer();
+  return sharp(small, { limitInputPixels: false }).resize(width, height, { kernel: 'nearest' });
+}
+
+HUGE.push(
+  {
+    file: 'photo-200mp.jpg',
+    label: '200 MP JPEG (16384×12288, turned)',
+    make: async (sharp) => {
+      await (
+        await grain(sharp, 16384, 12288)
+      )
+        .jpeg({ quality: 80 })
+        .withMetadata({ orientation: 6 })
+        .toFile(join(PHOTO_CACHE, 'photo-200mp.jpg'));
+    },
+  },
+  {
+    file: 'picture-400mp.png',
+    label: '400 MP PNG (20000×20000)',
+    make: async (sharp) => {
+      await (
+        await grain(sharp, 20000, 20000)
+      )
+        .png({ adaptiveFiltering: true, compressionLevel: 6 })
+        .toFile(join(PHOTO_CACHE, 'picture-400mp.png'));
+    },
+  },
+  {
+    file: 'photo-48mp.webp',
+    label: '48 MP WebP (8000×6000), decoded whole',
+    make: async (sharp) => {
+      await (
+        await grain(sharp, 8000, 6000)
+      )
+        .webp({ quality: 80 })
+        .toFile(join(PHOTO_CACHE, 'photo-48mp.webp'));
+    },
+  },
+  {
+    file: 'photo-75mp.webp',
+    label: '75 MP WebP (10000×7500), too large to decode whole',
+    make: async (sharp) => {
+      await (
+        await grain(sharp, 10000, 7500)
+      )
+        .webp({ quality: 80 })
+        .toFile(join(PHOTO_CACHE, 'photo-75mp.webp'));
+    },
+  },
+);
+
+/** The big pictures in the harness's folder, made where missing; those that cannot be made are left out. */
+async function hugePhotos(outDir: string): Promise<Photo[]> {
+  const photos: Photo[] = [];
+  mkdirSync(PHOTO_CACHE, { recursive: true });
+  for (const huge of HUGE) {
+    const cached = join(PHOTO_CACHE, huge.file);
+    try {
+      if (!existsSync(cached)) {
+        process.stdout.write(`making ${huge.label} … `);
+        const { default: sharp } = await import('sharp');
+        await huge.make(sharp);
+        console.log('done');
+      }
+      copyFileSync(cached, join(outDir, huge.file));
+      photos.push({ file: huge.file, label: huge.label, bytes: statSync(cached).size });
+    } catch (error) {
+      rmSync(cached, { force: true });
+      console.log(`no ${huge.label}: ${String(error)}`);
+    }
   }
+  return photos;
 }
 
 /** The renderers' memory: each one's resident size now and its peak, in kB. */
@@ -214,53 +283,74 @@ async function rendererMemory(browser: Browser) {
   }
 }
 
-/** The 200 MP photo re-encoded, each way in a fresh page: time, output and how far the renderer's memory grew. */
-async function hugePhotoBench(browser: Browser, pageUrl: string, photo: Photo) {
-  const rows = [[`${photo.label}, ${kb(photo.bytes)}`, 'time', 'renderer memory growth', 'out']];
-  const variants: (Variant & { fullDecode?: boolean })[] = [
-    ...IMAGE_VARIANTS.filter((v) => v.ours),
-    // What every re-encode did before the reduced decode: the whole photo decoded at full size.
-    { name: 'ours, on the page, full-size decode (no ImageDecoder)', noOffscreen: true, fullDecode: true },
-  ];
-  for (const variant of variants) {
-    const { context, page } = await phonePage(browser, { touch: false });
-    try {
-      if (variant.noOffscreen)
-        await context.addInitScript(
-          () => delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas,
-        );
-      if (variant.fullDecode)
-        await context.addInitScript(() => delete (globalThis as { ImageDecoder?: unknown }).ImageDecoder);
-      await page.goto(pageUrl);
-      await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: STEP_TIMEOUT });
-      const before = await rendererMemory(browser);
-      const r = await page.evaluate(reencodeOnce, {
-        photoUrl: new URL(`../../${photo.file}`, pageUrl).href,
-        library: false,
-        worker: false,
-        keep: false,
-      });
-      const after = await rendererMemory(browser);
-      let growth = 0;
-      for (const [pid, m] of after) {
-        const was = before.get(pid);
-        if (was) growth = Math.max(growth, m.peak - was.rss);
+type HugeVariant = Variant & { whole?: boolean };
+const HUGE_VARIANTS: HugeVariant[] = [
+  ...IMAGE_VARIANTS.filter((v) => v.ours),
+  // What every re-encode did before any reduced decode: the whole picture decoded, on the page.
+  { name: 'before: decoded whole, on the page', whole: true },
+  { name: 'library, its worker', library: true, worker: true },
+];
+
+/** Each big picture re-encoded each way in a fresh page: time, output and how far the renderer's memory grew. */
+async function hugePhotoBench(browser: Browser, pageUrl: string, photos: Photo[]) {
+  const rows = [['big pictures', 'time', 'renderer memory growth', 'out']];
+  for (const photo of photos) {
+    rows.push([`${photo.label}, ${(photo.bytes / 1024 / 1024).toFixed(1)} MB`, '', '', '']);
+    for (const variant of HUGE_VARIANTS) {
+      const { context, page } = await phonePage(browser, { touch: false });
+      try {
+        if (variant.noOffscreen)
+          await context.addInitScript(
+            () => delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas,
+          );
+        await page.goto(pageUrl);
+        await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: STEP_TIMEOUT });
+        const before = await rendererMemory(browser);
+        const started = Date.now();
+        const outcome = await page
+          .evaluate(reencodeOnce, {
+            photoUrl: new URL(`../../${photo.file}`, pageUrl).href,
+            library: Boolean(variant.library),
+            worker: Boolean(variant.worker),
+            whole: Boolean(variant.whole),
+            keep: false,
+          })
+          .then(
+            (r) => ({ r, error: undefined }),
+            (error: unknown) => ({ r: undefined, error: String(error) }),
+          );
+        const after = await rendererMemory(browser);
+        let growth = 0;
+        for (const [pid, m] of after) {
+          const was = before.get(pid);
+          if (was) growth = Math.max(growth, m.peak - was.rss);
+        }
+        const memory = `${Math.round(growth / 1024)} MB`;
+        if (outcome.r) {
+          const r = outcome.r;
+          rows.push([`  ${variant.name}`, ms(r.ms), memory, `${r.width}×${r.height} ${kb(r.size)}`]);
+        } else {
+          const why = /too large|crash|closed/i.exec(outcome.error ?? '')?.[0] ?? 'failed';
+          rows.push([
+            `  ${variant.name}`,
+            `${Math.round(Date.now() - started)} ms`,
+            memory,
+            `refused: ${why}`,
+          ]);
+        }
+      } catch (error) {
+        rows.push([`  ${variant.name}`, 'failed', String(error).split('\n')[0] ?? '', '']);
+      } finally {
+        await context.close().catch(() => undefined);
       }
-      rows.push([
-        `  ${variant.name}`,
-        ms(r.ms),
-        `${Math.round(growth / 1024)} MB`,
-        `${r.width}×${r.height} ${kb(r.size)}`,
-      ]);
-    } catch (error) {
-      rows.push([`  ${variant.name}`, 'failed', String(error).split('\n')[0] ?? '', '']);
-    } finally {
-      await context.close();
     }
   }
   console.log(`\n${table(rows)}\n`);
   console.log(
     'memory growth: the peak resident size of the renderers (VmHWM) over their size before the re-encode; goal ≤ about 300 MB',
+  );
+  console.log(
+    'CPU throttling (4×) does not reach workers: the worker rows run at full speed; "ours, on the page" is the same encode throttled, their bound',
   );
 }
 
@@ -320,6 +410,6 @@ export async function imageBench(browser: Browser, base: string, photos: Photo[]
   );
   for (const v of verdicts) console.log(v);
   if (saveTo) console.log(`our worker output of the last run written to ${saveTo}`);
-  const huge = await hugePhoto(join(DIST, IMAGE_DIR));
-  if (huge) await hugePhotoBench(browser, pageUrl, huge);
+  const huge = await hugePhotos(join(DIST, IMAGE_DIR));
+  if (huge.length) await hugePhotoBench(browser, pageUrl, huge);
 }

@@ -1,7 +1,10 @@
+// @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { jpegStoredSize, targetSize } from './jpegDraw';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TooLargeError, drawUpright, targetSize } from './jpegDraw';
+import { jpegStoredSize } from './storedSize';
 
 describe('targetSize', () => {
   it.each([
@@ -22,6 +25,103 @@ describe('targetSize', () => {
     [2000, 1100, 1964, 1080],
   ])('%i×%i → %i×%i', (w, h, ew, eh) => {
     expect(targetSize(w, h)).toEqual({ width: ew, height: eh });
+  });
+});
+
+it('the size rule gives an output its own size again, so a picture reduced before drawing is drawn 1:1', () => {
+  for (let width = 1; width < 30000; width += 997)
+    for (let height = 1; height < 30000; height += 1009) {
+      const once = targetSize(width, height);
+      expect(targetSize(once.width, once.height), `${width}×${height}`).toEqual(once);
+    }
+});
+
+describe('drawUpright: which decode a picture gets', () => {
+  // The platform's decoder stands in: it reports the size of the picture it was given.
+  const decoded: { type: string; width: number; height: number }[] = [];
+  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+    const {
+      width = 0,
+      height = 0,
+      format = '',
+    } = await sharp(Buffer.from(await blob.arrayBuffer())).metadata();
+    decoded.push({ type: format, width, height });
+    return { width, height, close: () => undefined };
+  });
+  afterEach(() => void decoded.splice(0));
+  const drawn: number[][] = [];
+  const draw = (photo: Blob, wholeLimit?: number) =>
+    drawUpright(
+      photo,
+      (width, height) => {
+        const drawing = {
+          fillRect: () => undefined,
+          drawImage: (_: unknown, ...box: number[]) => void drawn.push(box),
+        } as unknown as CanvasDrawImage & CanvasImageSmoothing & CanvasFillStrokeStyles & CanvasRect;
+        return [{ width, height }, drawing];
+      },
+      wholeLimit,
+    );
+  const png = async (width: number, height: number) =>
+    new Blob([
+      new Uint8Array(
+        await sharp({ create: { width, height, channels: 3, background: '#369' } })
+          .png()
+          .toBuffer(),
+      ),
+    ]);
+
+  it('a PNG over the limit is reduced as it streams in, then decoded at the output size', async () => {
+    const canvas = await draw(await png(3000, 2000), 1_000_000);
+    expect(decoded).toEqual([{ type: 'png', width: 1920, height: 1280 }]);
+    expect(canvas).toEqual({ width: 1920, height: 1280 });
+    expect(drawn.at(-1)).toEqual([0, 0, 1920, 1280]);
+  });
+
+  it('a PNG under the limit is decoded whole, as before', async () => {
+    const canvas = await draw(await png(3000, 2000));
+    expect(decoded).toEqual([{ type: 'png', width: 3000, height: 2000 }]);
+    expect(canvas).toEqual({ width: 1920, height: 1280 });
+  });
+
+  // First bytes only: the guard must refuse before anything reads further.
+  const webpHeader = (width: number, height: number) => {
+    const b = Buffer.alloc(30);
+    b.write('RIFF', 0, 'latin1');
+    b.write('WEBPVP8X', 8, 'latin1');
+    b.writeUIntLE(width - 1, 24, 3);
+    b.writeUIntLE(height - 1, 27, 3);
+    return new Blob([new Uint8Array(b)]);
+  };
+  const jpegHeader = (width: number, height: number) =>
+    new Blob([
+      Uint8Array.from([
+        0xff,
+        0xd8,
+        0xff,
+        0xc0,
+        0,
+        17,
+        8,
+        height >> 8,
+        height & 0xff,
+        width >> 8,
+        width & 0xff,
+        3,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+      ]),
+    ]);
+  it.each([
+    ['a WebP of 75 MP (no reduced decode for it)', webpHeader(10000, 7500)],
+    ['a JPEG of 300 MP where the platform has no scaling decoder', jpegHeader(20000, 15000)],
+  ])('%s is refused, not decoded whole', async (_, photo) => {
+    await expect(draw(photo)).rejects.toBeInstanceOf(TooLargeError);
+    expect(decoded).toEqual([]);
   });
 });
 

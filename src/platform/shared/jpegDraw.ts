@@ -1,4 +1,7 @@
 // What the re-encoder does on either thread: decode upright, scale down, leave encoding to the canvas.
+import { reducePng } from './pngReduce';
+import { pictureFormat, storedSize } from './storedSize';
+import type { Size } from './storedSize';
 
 export const JPEG_QUALITY = 0.4;
 const LONG_SIDE = 1920;
@@ -18,34 +21,6 @@ export class NoCanvasError extends Error {}
 
 type Drawing = CanvasDrawImage & CanvasImageSmoothing & CanvasFillStrokeStyles & CanvasRect;
 
-/** Width and height as stored (before any turn the photo's metadata asks for), from a JPEG's frame header. */
-export function jpegStoredSize(bytes: Uint8Array): { width: number; height: number } | undefined {
-  const at = (i: number) => bytes[i] ?? 0;
-  const be16 = (i: number) => (at(i) << 8) | at(i + 1);
-  if (at(0) !== 0xff || at(1) !== 0xd8) return undefined;
-  let i = 2;
-  while (i + 9 < bytes.length) {
-    if (at(i) !== 0xff) return undefined;
-    const marker = at(i + 1);
-    if (marker === 0xff) {
-      i += 1; // fill byte
-      continue;
-    }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
-      i += 2; // no length
-      continue;
-    }
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame) {
-      const height = be16(i + 5);
-      const width = be16(i + 7);
-      return width > 0 && height > 0 ? { width, height } : undefined;
-    }
-    i += 2 + be16(i + 2);
-  }
-  return undefined;
-}
-
 // Metadata before the frame header (a thumbnail, a colour profile) rarely passes this.
 const HEADER_BYTES = 256 * 1024;
 
@@ -62,12 +37,9 @@ interface Decoded {
  * eighths): never under the output's size, at most twice it, so a 200-megapixel photo costs tens
  * of megabytes, not a gigabyte. Undefined where it cannot; the caller decodes at full size.
  */
-async function decodeJpegReduced(photo: Blob): Promise<Decoded | undefined> {
-  if (typeof ImageDecoder === 'undefined' || photo.type !== 'image/jpeg') return undefined;
-  const stored = jpegStoredSize(new Uint8Array(await photo.slice(0, HEADER_BYTES).arrayBuffer()));
-  if (!stored) return undefined;
+async function decodeJpegReduced(photo: Blob, stored: Size): Promise<Decoded | undefined> {
+  if (typeof ImageDecoder === 'undefined') return undefined;
   const target = targetSize(stored.width, stored.height);
-  if (target.width === stored.width) return undefined;
   let decoder: ImageDecoder | undefined;
   try {
     if (!(await ImageDecoder.isTypeSupported('image/jpeg'))) return undefined;
@@ -100,19 +72,63 @@ async function decodeJpegReduced(photo: Blob): Promise<Decoded | undefined> {
   }
 }
 
-async function decodeUpright(photo: Blob): Promise<Decoded> {
-  const reduced = await decodeJpegReduced(photo);
-  if (reduced) return reduced;
+/**
+ * A PNG averaged down as it streams in (see pngReduce), then decoded by the platform at the
+ * output's size with the original's colour and orientation chunks.
+ */
+async function decodePngReduced(photo: Blob): Promise<Decoded> {
+  const small = await reducePng(photo, targetSize);
+  // Already the output's size, upright: the size rule gives the same size again.
+  return decodeWhole(small);
+}
+
+async function decodeWhole(photo: Blob): Promise<Decoded> {
   const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
   return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+}
+
+/**
+ * Pixels above which a picture is not decoded whole: the bitmap (4 bytes a pixel) and the
+ * smaller copies a high-quality downscale draws from (a third more) stay within about 300 MB.
+ */
+export const WHOLE_DECODE_PIXELS = 50_000_000;
+
+/** Thrown for a picture that could only be decoded whole and is too large for that here. */
+export class TooLargeError extends Error {}
+
+/**
+ * The photo decoded upright, at a reduced size where it is larger than the output and the
+ * platform or our own reader can: a JPEG in the decoder, a PNG as a stream. Any other picture is
+ * decoded whole, which one larger than `wholeLimit` pixels is refused rather than risk the page.
+ */
+async function decodeUpright(photo: Blob, wholeLimit = WHOLE_DECODE_PIXELS): Promise<Decoded> {
+  const head = new Uint8Array(await photo.slice(0, HEADER_BYTES).arrayBuffer());
+  const stored = storedSize(head);
+  const format = pictureFormat(head);
+  const reducible = stored !== undefined && targetSize(stored.width, stored.height).width < stored.width;
+  if (reducible && format === 'jpeg') {
+    const reduced = await decodeJpegReduced(photo, stored);
+    if (reduced) return reduced;
+  }
+  if (
+    reducible &&
+    format === 'png' &&
+    stored.width * stored.height > wholeLimit &&
+    typeof DecompressionStream !== 'undefined'
+  )
+    return decodePngReduced(photo);
+  if (stored && stored.width * stored.height > wholeLimit)
+    throw new TooLargeError(`${stored.width}×${stored.height} too large to decode whole`);
+  return decodeWhole(photo);
 }
 
 /** Decodes with the photo's own orientation applied and draws it scaled onto the caller's canvas. */
 export async function drawUpright<C>(
   photo: Blob,
   surface: (width: number, height: number) => [C, Drawing | null],
+  wholeLimit = WHOLE_DECODE_PIXELS,
 ): Promise<C> {
-  const decoded = await decodeUpright(photo);
+  const decoded = await decodeUpright(photo, wholeLimit);
   try {
     const { width, height } = targetSize(decoded.width, decoded.height);
     const [canvas, drawing] = surface(width, height);
