@@ -1,7 +1,8 @@
 // Start-up hints in the built index.html: the device plugins the start steps import are
 // preloaded rather than fetched one after the other, the app's stylesheet moves to the end
 // of the body, so it no longer holds back the first paint of the launch screen, and the first
-// screen's fonts and pictures start downloading while the app's script is still on its way.
+// screen's fonts and pictures start downloading once the launch screen is on screen, while the
+// app's script is still on its way.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { webSettingsKey } from '../src/platform/shared/webSettingsKey.ts';
@@ -24,25 +25,20 @@ function startFiles(screen: FirstScreen): Preload[] {
 
 const SCREENS: FirstScreen[] = ['none', 'en', 'ar'];
 
-/** What every first screen needs goes in the page itself; the rest depends on the stored language. */
-export function splitStartFiles(): { always: Preload[]; byScreen: Record<FirstScreen, Preload[]> } {
-  const lists = SCREENS.map(startFiles);
-  const always = (lists[0] ?? []).filter(([href]) => lists.every((l) => l.some(([h]) => h === href)));
-  const byScreen = Object.fromEntries(
-    SCREENS.map((screen, i) => [screen, (lists[i] ?? []).filter(([h]) => !always.some(([a]) => a === h))]),
-  ) as Record<FirstScreen, Preload[]>;
-  return { always, byScreen };
-}
-
-function preloadTag([href, as]: Preload): string {
-  const font = as === 'font' ? ' type="font/woff2" crossorigin' : '';
-  return `\n    <link rel="preload" href="./${href}" as="${as}"${font} fetchpriority="low">`;
+/** The files each first screen preloads. */
+export function startFilesByScreen(): Record<FirstScreen, Preload[]> {
+  return Object.fromEntries(SCREENS.map((screen) => [screen, startFiles(screen)])) as Record<
+    FirstScreen,
+    Preload[]
+  >;
 }
 
 /**
- * Inline, so the downloads start as the page is parsed, with no round trip for a script file;
- * the policy allows it by its hash alone. A stored setting other than "Cairo" is English, none
- * is the language choice. The phone apps keep their settings natively and load their files
+ * Inline, so no round trip for a script file holds the downloads back; the policy allows it
+ * by its hash alone. The links go in after the launch screen's first frame: requests asked
+ * for before it are work in its way (the first paint came measurably later with them), and
+ * the files are needed only once the app's script has arrived. A stored setting other than "Cairo" is English, none is the
+ * language choice. The phone apps keep their settings natively and load their files
  * locally: nothing to do there.
  */
 export function startPreloadScript(byScreen: Record<FirstScreen, Preload[]>): string {
@@ -55,18 +51,29 @@ export function startPreloadScript(byScreen: Record<FirstScreen, Preload[]>): st
     stored = localStorage.getItem(${JSON.stringify(webSettingsKey(FONT_FAMILY_KEY))});
   } catch (e) {}
   var list = files[stored === null ? 'none' : stored === 'Cairo' ? 'ar' : 'en'];
-  for (var i = 0; i < list.length; i++) {
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.href = list[i][0];
-    link.as = list[i][1];
-    if (link.as === 'font') {
-      link.type = 'font/woff2';
-      link.crossOrigin = '';
+  var added = false;
+  function add() {
+    if (added) return;
+    added = true;
+    for (var i = 0; i < list.length; i++) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.href = list[i][0];
+      link.as = list[i][1];
+      if (link.as === 'font') {
+        link.type = 'font/woff2';
+        link.crossOrigin = '';
+      }
+      link.setAttribute('fetchpriority', 'low');
+      document.head.appendChild(link);
     }
-    link.setAttribute('fetchpriority', 'low');
-    document.head.appendChild(link);
   }
+  // A frame's callbacks run before its paint, a task queued from one after it; a hidden page
+  // paints no frame.
+  requestAnimationFrame(function () {
+    setTimeout(add, 0);
+  });
+  setTimeout(add, 500);
 })();
 `;
 }
@@ -96,10 +103,20 @@ export function allowInlineStyles(html: string): string {
   return html.replace(STYLE_SRC, `${STYLE_SRC} ${hashes.join(' ')}`);
 }
 
+/** From the root to the first script or link after it, or the end of the body. */
+const LAUNCH = /<div id="root">[\s\S]*?(?=\s*(?:<script|<link|<\/body>))/;
+
+/**
+ * The launch screen's markup without the spaces between its tags: each one is a node the
+ * parser makes and the first frame waits for (the pictures draw no text, so none is seen).
+ */
+export function compactLaunch(html: string): string {
+  return html.replace(LAUNCH, (launch) => launch.replace(/>\s+</g, '><'));
+}
+
 export function startHints(plugins = START_PLUGINS): Plugin {
   const wanted = new RegExp(`/@capacitor/(${plugins.join('|')})/dist/esm/web\\.js$`);
-  const { always, byScreen } = splitStartFiles();
-  const script = startPreloadScript(byScreen);
+  const script = startPreloadScript(startFilesByScreen());
   return {
     name: 'pactora-start-hints',
     apply: 'build',
@@ -112,13 +129,13 @@ export function startHints(plugins = START_PLUGINS): Plugin {
         const preloads = chunks
           .map((c) => `\n    <link rel="modulepreload" crossorigin href="./${c.fileName}">`)
           .join('');
-        const start = `\n    <script>${script}</script>${always.map(preloadTag).join('')}`;
         const sheets = html.match(STYLESHEET) ?? [];
-        let out = allowInlineStyles(allowInlineScript(html.replace(STYLESHEET, ''), script));
-        // Before the app's own script, so its downloads are asked for first.
-        out = out.replace('<title>', `${start.trimStart()}\n    <title>`);
+        let out = allowInlineStyles(allowInlineScript(compactLaunch(html.replace(STYLESHEET, '')), script));
         out = out.replace('</head>', `${preloads}\n  </head>`);
-        return out.replace('</body>', `${sheets.map((s) => `  ${s.trim()}`).join('\n')}\n  </body>`);
+        // After the launch screen, so the frame it asks for shows the whole screen, never a
+        // part parsed so far; before the stylesheet, which a script would wait for.
+        const tail = [`<script>${script}</script>`, ...sheets.map((s) => s.trim())];
+        return out.replace('</body>', `${tail.map((t) => `  ${t}`).join('\n')}\n  </body>`);
       },
     },
   };

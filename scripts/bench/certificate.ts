@@ -19,6 +19,7 @@ import {
   ms,
   option,
   phonePage,
+  ratio,
   root,
   table,
   trackNetwork,
@@ -28,14 +29,29 @@ declare global {
   interface Window {
     __benchTap?: number;
     __benchCanvas?: number;
+    __benchDetails?: number;
+    __benchNoWarmUp?: boolean;
   }
 }
 
 const CERTIFICATE = 'Warranty certificate (PDF)';
 const EARLY_TAP = flag('early-tap');
+const TAP_AT = option('tap-at');
+/** When the main runs tap: `--tap-at MS` after the details show, `--early-tap` once quiet, else after the warm-up. */
+const MAIN_TAP: number | 'quiet' | 'warm' =
+  TAP_AT !== undefined ? Number(TAP_AT) : EARLY_TAP ? 'quiet' : 'warm';
+const MAIN_TAP_NAME =
+  typeof MAIN_TAP === 'number'
+    ? `tap ${MAIN_TAP} ms after the details show (main runs)`
+    : MAIN_TAP === 'quiet'
+      ? 'tap once quiet (main runs)'
+      : 'tap after the warm-up (main runs)';
 const REFERENCE_DIR = 'pdfkit-reference';
 const REFERENCE = 'reference: tap → PDF built (minimal pdfkit page)';
 const TAP_TO_PAGE = 'tap → first page drawn';
+/** Taps this long after the details screen shows, each beside the same tap with no warm-up. */
+const MOMENTS = (option('moments') ?? '0,250,500,1000,2000').split(',').filter(Boolean).map(Number);
+const NO_WARM_UP_AT = 1000;
 
 export function seededCode() {
   const given = option('code') ?? firstArgument();
@@ -173,22 +189,46 @@ function kind(url: string, resourceType: string) {
   return 'other';
 }
 
-/** Page-side probes: when the certificate button is tapped and when the first page canvas appears. */
-function probes() {
+/**
+ * Page-side probes: when the details screen's certificate button appears, when it is tapped
+ * and when the first page canvas appears. With `noWarmUp`, the idle callbacks asked for
+ * before the tap are dropped: the details screen's warm-up never runs, as in an app without
+ * one (the rest they would run before it, prefetches of other screens, plays no part in a tap).
+ */
+function probes(noWarmUp: boolean) {
+  const button = '[aria-label="Warranty certificate (PDF)"]';
   localStorage.setItem('CapacitorStorage.fontFamily', 'Century');
+  window.__benchNoWarmUp = noWarmUp;
+  if (noWarmUp) {
+    const ask = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (callback, options) => (window.__benchNoWarmUp ? 0 : ask(callback, options));
+  }
   document.addEventListener(
     'click',
     (e) => {
-      const target =
-        e.target instanceof Element ? e.target.closest('[aria-label="Warranty certificate (PDF)"]') : null;
-      if (target && window.__benchTap === undefined) window.__benchTap = performance.now();
+      const target = e.target instanceof Element ? e.target.closest(button) : null;
+      if (target && window.__benchTap === undefined) {
+        window.__benchTap = performance.now();
+        window.__benchNoWarmUp = false;
+      }
     },
     true,
   );
   new MutationObserver(() => {
+    if (window.__benchDetails === undefined && document.querySelector(button)) {
+      window.__benchDetails = performance.now();
+    }
     if (window.__benchCanvas === undefined && document.querySelector('.pdf-page canvas'))
       window.__benchCanvas = performance.now();
   }).observe(document, { childList: true, subtree: true });
+}
+
+/** When the tap comes: this long after the details screen shows, or once its warm-up is over. */
+type TapMoment = number | 'warm' | 'quiet';
+interface RunOptions {
+  tapAt?: TapMoment;
+  noWarmUp?: boolean;
+  profile?: boolean;
 }
 
 type Phase = 'first screen' | 'check + details' | 'certificate + viewer';
@@ -215,10 +255,10 @@ async function oneRun(
   base: string,
   code: string | undefined,
   missing: Set<string>,
-  profile = false,
+  { tapAt = MAIN_TAP, noWarmUp = false, profile = false }: RunOptions = {},
 ) {
   const { context, page, cdp } = await phonePage(browser);
-  await context.addInitScript(probes);
+  await context.addInitScript(probes, noWarmUp);
   const network = trackNetwork(context);
 
   let phase: Phase = 'first screen';
@@ -272,12 +312,13 @@ async function oneRun(
       missing.add(`the details screen or its "${CERTIFICATE}" button`);
       return out;
     }
-    const detailsShown = await page.evaluate(() => performance.now());
-    // The tap comes once the details screen's own loading has been quiet for half a second
-    // and its warm-up (the builder's throwaway certificate, then pdf.js practising on it) is
-    // over, as for a customer who reads the details first; `--early-tap` taps without waiting.
-    await network.quiet();
-    if (!EARLY_TAP)
+    const detailsShown = await page.evaluate(() => window.__benchDetails ?? performance.now());
+    // By default the tap comes once the details screen's own loading has been quiet for half
+    // a second and its warm-up (the builder's throwaway certificate, then pdf.js practising on
+    // it) is over, as for a customer who reads the details first; 'quiet' taps without waiting
+    // for the warm-up; a number taps that long after the screen showed, whatever runs then.
+    if (typeof tapAt !== 'number') await network.quiet();
+    if (tapAt === 'warm')
       await page
         .waitForFunction(practisedMark, undefined, { timeout: STEP_TIMEOUT })
         .catch(() => missing.add('the performance mark "viewer:practised" before the tap'));
@@ -288,7 +329,24 @@ async function oneRun(
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    await certificate.click();
+    if (typeof tapAt === 'number') {
+      // Tapped from the page itself, at the moment: a round trip per step would come late.
+      await page.evaluate(
+        ([at, selector]) =>
+          new Promise<void>((resolve) => {
+            const tap = () => {
+              if (performance.now() < (window.__benchDetails ?? 0) + at) {
+                setTimeout(tap, Math.max(0, (window.__benchDetails ?? 0) + at - performance.now()));
+                return;
+              }
+              document.querySelector<HTMLElement>(selector)?.click();
+              resolve();
+            };
+            tap();
+          }),
+        [tapAt, `[aria-label="${CERTIFICATE}"]`] as const,
+      );
+    } else await certificate.click();
     const drawn = await page
       .waitForFunction(() => window.__benchCanvas !== undefined, undefined, { timeout: STEP_TIMEOUT })
       .then(
@@ -346,6 +404,7 @@ async function oneRun(
       out.times['details shown → builder warmed up'] = marks.builderReady - detailsShown;
     if (marks.practised !== undefined)
       out.times['details shown → pdf.js practised'] = marks.practised - detailsShown;
+    if (marks.tap !== undefined) out.times['details shown → tap'] = marks.tap - detailsShown;
     // Negative when the builder's warm-up on the details screen ended before the tap.
     if (marks.warmedUp !== undefined && marks.tap !== undefined)
       out.times['  warm-up ended, from the tap'] = marks.warmedUp - marks.tap;
@@ -383,6 +442,75 @@ function profileSummary(profile: CpuProfile) {
       .slice(0, n)
       .map(([k, v]) => [k, ms(v)]);
   return `\n${table([['self time by script', 'ms'], ...top(byFile, 12)])}\n\n${table([['self time by function', 'ms'], ...top(byFunction, 20)])}`;
+}
+
+/**
+ * Taps at set moments after the details screen shows (while its warm-up runs or after it),
+ * and with no warm-up at all, each run followed by the minimal pdfkit page; `warm` are the
+ * main runs, tapped as the main table says.
+ */
+async function momentsTable(browser: Browser, base: string, code: string, missing: Set<string>, warm: Run[]) {
+  const cases: { name: string; options: RunOptions; runs: Run[] }[] = [
+    ...MOMENTS.map((at) => ({
+      name: `tap ${at} ms after the details show`,
+      options: { tapAt: at },
+      runs: [],
+    })),
+    {
+      name: MAIN_TAP_NAME,
+      options: {},
+      runs: warm,
+    },
+    {
+      name: `no warm-up, tap ${NO_WARM_UP_AT} ms after`,
+      options: { tapAt: NO_WARM_UP_AT, noWarmUp: true },
+      runs: [],
+    },
+  ];
+  for (let i = 0; i < RUNS; i++) {
+    process.stdout.write(`moments, run ${i + 1}/${RUNS} … `);
+    const line = [];
+    for (const c of cases) {
+      if (c.runs === warm) continue;
+      const run = await oneRun(browser, base, code, missing, c.options);
+      run.times[REFERENCE] = await referenceRun(browser, base);
+      c.runs.push(run);
+      line.push(
+        `${c.options.noWarmUp ? 'no warm-up' : `${c.options.tapAt} ms`} ${ms(run.times[TAP_TO_PAGE] ?? NaN)}`,
+      );
+    }
+    console.log(line.join(', '));
+  }
+  const at = (runs: Run[], name: string) => median(runs.map((r) => r.times[name]));
+  const none = cases.at(-1)!.runs;
+  const rows = [
+    [
+      'certificate tap',
+      'tapped at',
+      TAP_TO_PAGE,
+      'pdfkit page',
+      '× pdfkit page',
+      '× no warm-up',
+      'warm-up ran',
+    ],
+  ];
+  for (const c of cases) {
+    const page = at(c.runs, TAP_TO_PAGE);
+    const ref = at(c.runs, REFERENCE);
+    rows.push([
+      c.name,
+      ms(at(c.runs, 'details shown → tap')),
+      ms(page),
+      ms(ref),
+      ratio(page / ref),
+      ratio(page / at(none, TAP_TO_PAGE)),
+      `${c.runs.filter((r) => r.times['details shown → builder warmed up'] !== undefined).length}/${c.runs.length}`,
+    ]);
+  }
+  console.log(`\n${table(rows)}`);
+  console.log(
+    'medians; "pdfkit page" is the reference run right after each tap\'s run; "warm-up ran": runs whose throwaway certificate was finished',
+  );
 }
 
 /** The certificate's runs, each followed by the minimal pdfkit page; then the tables. */
@@ -423,10 +551,12 @@ export async function certificateBench(browser: Browser, base: string) {
     if (names.includes(TAP_TO_PAGE)) {
       const ratio = at(TAP_TO_PAGE) / at(REFERENCE);
       console.log(
-        `\ntap → first page / minimal pdfkit page${EARLY_TAP ? ' (early tap)' : ''}: ${ratio.toFixed(2)}× (goal ≤ 1.00×: ${ratio <= 1 ? 'met' : 'missed'})`,
+        `\ntap → first page / minimal pdfkit page, ${MAIN_TAP_NAME}: ${ratio.toFixed(2)}× (goal ≤ 1.00×: ${ratio <= 1 ? 'met' : 'missed'})`,
       );
     }
   }
+
+  if (code && MOMENTS.length) await momentsTable(browser, base, code, missing, runs);
 
   const stepNames = [...new Set(runs.flatMap((r) => Object.keys(r.steps ?? {})))];
   if (stepNames.length) {
@@ -439,7 +569,7 @@ export async function certificateBench(browser: Browser, base: string) {
   }
   const profileTo = option('profile');
   if (profileTo && code) {
-    const run = await oneRun(browser, base, code, missing, true);
+    const run = await oneRun(browser, base, code, missing, { profile: true });
     if (run.profile) {
       writeFileSync(profileTo, JSON.stringify(run.profile));
       console.log(`\nCPU profile of one more tap (not in the figures above) in ${profileTo}`);

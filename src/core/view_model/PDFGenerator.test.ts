@@ -393,6 +393,14 @@ describe('PDFGenerator', () => {
 });
 
 describe('warmUpCertificate', () => {
+  it("stops at its next step once its signal is aborted, with the signal's reason", async () => {
+    loadAssets();
+    const stop = new AbortController();
+    const warming = warmUpCertificate(stop.signal);
+    stop.abort();
+    await expect(warming).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
   it('writes nothing, and certificates built after it (fonts parsed once) read the same in both languages', async () => {
     const settings = ['Century', 'Cairo'] as const;
     for (const setting of settings) {

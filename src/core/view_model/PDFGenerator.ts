@@ -411,17 +411,25 @@ interface Pictures {
 }
 
 /**
+ * Between a warm-up's steps: the browser idles, and a tap that has stopped the warm-up
+ * meanwhile (`signal`) ends it there, so the tap never waits behind more than one step.
+ */
+function warmUpPause(signal: AbortSignal | undefined): () => Promise<void> {
+  return () => nextIdle().then(() => signal?.throwIfAborted());
+}
+
+/**
  * Lays out and draws one certificate and resolves with its bytes. The texts are laid out
- * while the pictures are still coming. A warm-up lets the browser idle between its long steps
- * (so a tap meanwhile is answered) and leaves no performance marks.
+ * while the pictures are still coming. A warm-up (`warmUp` given) idles between its steps
+ * and stops there once its signal is aborted, and leaves no performance marks.
  */
 async function build(
   labels: Record<CertificateEntry, TextLayout>,
   values: Record<CertificateEntry, TextLayout>,
   pictures: Promise<Pictures>,
-  warmUp = false,
+  warmUp?: { signal?: AbortSignal },
 ): Promise<Uint8Array> {
-  const pause = warmUp ? nextIdle : () => Promise.resolve();
+  const pause = warmUp ? warmUpPause(warmUp.signal) : () => Promise.resolve();
   const mark = (name: string) => {
     if (!warmUp) performance.mark(name);
   };
@@ -436,33 +444,39 @@ async function build(
   });
   const output = collect(doc);
   registerFont(doc, FONT_NAME.arabic, arabicFont);
+  await pause();
   registerFont(doc, FONT_NAME.latin, latinFont);
   mark('certificate:fonts');
   await pause();
 
   const full = PAGE_WIDTH;
   const half = PAGE_WIDTH / 2;
-  const pair = (a: CertificateEntry) => cell(doc, labels[a], values[a], full);
+  const pair = (a: CertificateEntry) => [cell(doc, labels[a], values[a], full)];
   const halves = (a: CertificateEntry, b: CertificateEntry) => [
     cell(doc, labels[a], values[a], half),
     cell(doc, labels[b], values[b], half),
   ];
   const bar = 'bar' as const;
-  const elements: (Block | typeof bar)[] = [
-    block([pair('owner')]),
-    bar,
-    block(halves('productType', 'model')),
-    bar,
-    block(halves('startDate', 'endDate')),
-    bar,
-    block([pair('code')]),
+  const layouts: (() => Cell[])[] = [
+    () => pair('owner'),
+    () => halves('productType', 'model'),
+    () => halves('startDate', 'endDate'),
+    () => pair('code'),
   ];
+  const elements: (Block | typeof bar)[] = [];
+  for (const layout of layouts) {
+    if (elements.length) elements.push(bar);
+    elements.push(block(layout()));
+    await pause();
+  }
   mark('certificate:laid-out');
 
   const { header: headerBytes, footer: footerBytes } = await pictures;
   mark('certificate:pictures');
   const footer = doc.openImage(footerBytes);
+  await pause();
   const header = doc.openImage(headerBytes);
+  await pause();
   const fitted = (image: PdfImage) => {
     const scale = Math.min(1, PAGE_WIDTH / image.width);
     return { width: image.width * scale, height: image.height * scale };
@@ -563,14 +577,16 @@ const SAMPLE: WarrantyModel = {
  * Readies the builder ahead of a tap: reads the fonts and pictures, parses the fonts and
  * builds one throwaway certificate in the current language (nothing is written), so the
  * tap finds the code compiled and the fonts' tables read. Resolves with the throwaway's
- * bytes, which the viewer can practise on.
+ * bytes, which the viewer can practise on. Each step runs in idle time; once `signal` is
+ * aborted (a tap builds the real one) it rejects with the signal's reason before its next
+ * step, so it never holds a tap up by more than the step under way.
  */
-export async function warmUpCertificate(): Promise<Uint8Array> {
+export async function warmUpCertificate(signal?: AbortSignal): Promise<Uint8Array> {
   const pictures = bundledPictures();
   await Promise.all([preloadCertificateFonts(), pictures]);
-  await nextIdle();
+  await warmUpPause(signal)();
   const { labels, values } = certificateTexts(SAMPLE);
-  const bytes = await build(labels, values, pictures, true);
+  const bytes = await build(labels, values, pictures, { signal });
   performance.mark('certificate:warmed-up');
   return bytes;
 }

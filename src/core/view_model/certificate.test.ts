@@ -168,6 +168,35 @@ describe('certificate taps and files', () => {
 });
 
 describe('prefetchCertificate', () => {
+  it("stops for a tap before its next step: no throwaway, the tap's certificate opens, and a later screen warms up again", async () => {
+    chooseLanguage('ar');
+    loadAssets();
+    performance.clearMarks();
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = fake().assets.read;
+    const reads = vi.spyOn(fake().assets, 'read').mockImplementation(async (name) => {
+      await gate;
+      return read(name);
+    });
+    const samples: (Uint8Array | undefined)[] = [];
+    const prefetched = new Promise<void>((resolve) =>
+      prefetchCertificate((sample) => {
+        samples.push(sample);
+        resolve();
+      }),
+    );
+    // The warm-up is under way, waiting for its files, when the tap comes.
+    await vi.waitFor(() => expect(reads).toHaveBeenCalled(), { timeout: 10_000 });
+    const tap = openWarrantyCertificate(warranty);
+    release();
+    await Promise.all([tap, prefetched]);
+    expect(samples).toEqual([undefined]);
+    expect(performance.getEntriesByName('certificate:warmed-up')).toHaveLength(0);
+    expect(appNavigator.top()?.route.kind).toBe('pdfViewer');
+    // Stopped counts as not done: the test below warms Arabic up again.
+  }, 60_000);
+
   it('builds its throwaway certificate once a session per language', async () => {
     setCurrentLanguage('en');
     loadAssets();

@@ -16,27 +16,40 @@ const loadGenerator = () => import('./PDFGenerator');
 /** The language settings (Arabic or not) a throwaway certificate has been built in this session. */
 const warmedUp = new Set<boolean>();
 
+/** Stops the warm-up under way, if any: a tap builds the real certificate instead. */
+let warmUpStop: AbortController | undefined;
+
 /**
  * Readies the PDF builder in idle time, so a later tap only builds: loads it, reads its
  * fonts and pictures, and builds one throwaway certificate (see warmUpCertificate), once a
  * session per language; `then` runs at the next idle time after that, with the throwaway's
- * bytes when one was built.
+ * bytes when one was built. A tap meanwhile stops it before its next step (what it has
+ * loaded and parsed so far, the tap reuses), and `then` gets no bytes; a stopped or failed
+ * warm-up counts as not done.
  */
 export function prefetchCertificate(then?: (sample: Uint8Array | undefined) => void): void {
   whenIdle(() => {
     const arabic = isArabicSetting();
     const done = (sample: Uint8Array | undefined) => then && whenIdle(() => then(sample));
-    if (warmedUp.has(arabic)) {
+    if (warmedUp.has(arabic) || producing) {
       done(undefined);
       return;
     }
     warmedUp.add(arabic);
+    const stop = new AbortController();
+    warmUpStop = stop;
     void loadGenerator()
-      .then((m) => m.warmUpCertificate())
+      .then((m) => {
+        stop.signal.throwIfAborted();
+        return m.warmUpCertificate(stop.signal);
+      })
       .catch((error: unknown) => {
-        debugLog('certificate prefetch failed', error);
+        if (!stop.signal.aborted) debugLog('certificate prefetch failed', error);
         warmedUp.delete(arabic);
         return undefined;
+      })
+      .finally(() => {
+        if (warmUpStop === stop) warmUpStop = undefined;
       })
       .then(done);
   });
@@ -79,6 +92,7 @@ export async function openWarrantyCertificate(
 ): Promise<void> {
   if (producing) return;
   producing = true;
+  warmUpStop?.abort();
   try {
     performance.mark('certificate:start');
     const [dir, { buildCertificate }] = await Promise.all([device().files.tempDir(), loadGenerator()]);
