@@ -8,21 +8,31 @@ import { ApiClient } from '../core/services/ApiClient';
 import { AddViewModel } from '../core/view_model/AddViewModel';
 import { setCurrentLanguage } from '../translation/lookup';
 import { box } from '../utils/box';
+import { scaledLines } from '../utils/rem';
+import type * as Rem from '../utils/rem';
 import { TextHolder } from '../utils/TextHolder';
 import type * as ProductsButtonModule from './add/ProductsButton';
 import { MyApp } from './MyApp';
 
-// Counts the form's rebuilds through its products button, which every rebuild draws again.
+// Counts the form's rebuilds through its products button, which every rebuild hands its props
+// (the button itself, memoised, draws only when they change).
 const formRenders = { count: 0 };
 vi.mock('./add/ProductsButton', async (importOriginal) => {
   const original = await importOriginal<typeof ProductsButtonModule>();
+  const { createElement } = await import('react');
   return {
     ...original,
     ProductsButton: (props: Parameters<typeof original.ProductsButton>[0]) => {
       formRenders.count++;
-      return original.ProductsButton(props);
+      return createElement(original.ProductsButton, props);
     },
   };
+});
+
+vi.mock('../utils/rem', async (importOriginal) => {
+  const rem = await importOriginal<typeof Rem>();
+  // Each form label counts its lines when it is drawn: the calls tell which labels were drawn.
+  return { ...rem, scaledLines: vi.fn(rem.scaledLines) };
 });
 
 async function openForm(language: 'en' | 'ar' = 'en') {
@@ -153,6 +163,36 @@ describe('registration form', () => {
         .filter((o) => !o.hidden),
     ).toHaveLength(14);
     expect(find(AddViewModel).formChanged).toBe(true);
+  });
+
+  it('a first character and a country choice redraw only their own parts; the sheet opens without reading layout', async () => {
+    const country = await openForm();
+    vi.mocked(scaledLines).mockClear();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Full name' }), { target: { value: 'A' } });
+    expect(find(AddViewModel).formChanged).toBe(true);
+
+    const layoutReads = vi.fn(() => 0);
+    const measures = ['clientHeight', 'scrollHeight', 'offsetHeight', 'scrollTop'] as const;
+    for (const name of measures)
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get: layoutReads,
+        set: layoutReads,
+      });
+    try {
+      fireEvent.click(country);
+      expect(screen.getByRole('dialog', { name: 'Please Select Country' })).toBeInTheDocument();
+      expect(layoutReads).not.toHaveBeenCalled();
+    } finally {
+      for (const name of measures) Reflect.deleteProperty(HTMLElement.prototype, name);
+    }
+    // A country without states: nothing new appears, so no label is drawn at all.
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'Iceland' } });
+    fireEvent.click(screen.getByRole('button', { name: /Iceland/ }));
+    await act(async () => {});
+    expect(country).toHaveTextContent('Iceland');
+    expect(screen.getByRole('textbox', { name: 'Code' })).toHaveValue('+354');
+    expect(scaledLines).not.toHaveBeenCalled();
   });
 
   it('a complete form hands the twelve arguments, in order, to validateWarranty', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import '../styles/registration.css';
 import { showErrorSnackBar } from '../core/framework/overlays';
 import { countryName } from '../core/services/countries';
@@ -17,7 +17,7 @@ import { BillPhotoSlot } from './add/BillPhotoSlot';
 import { CountryBox } from './add/CountryBox';
 import { pickCountry, prefetchCountryList } from './add/countrySheetStore';
 import { CountrySheetHost } from './add/CountrySheet';
-import { askToLeave, customDialog } from '../core/framework/dialogs';
+import { askToLeave } from '../core/framework/dialogs';
 import { FormLabel } from './add/FormField';
 import { FormTextField, PhoneRow } from './add/FormTextFields';
 import { ProductsButton } from './add/ProductsButton';
@@ -28,6 +28,7 @@ import { useRegistrationDraft } from './add/useRegistrationDraft';
 import { prefetchProductsPage } from './productsPage';
 import { preloadResultsPage } from './resultsPage';
 import { useControllerWhileOnTop } from './useController';
+import { useStableCallback } from './useStableCallback';
 
 /** The registration form. */
 export function AddView({ formId }: { formId: number }) {
@@ -43,14 +44,15 @@ export function AddView({ formId }: { formId: number }) {
     preloadResultsPage();
   }, []);
 
-  const leave = async () => {
+  // The form's parts are memoised: the handlers keep their identity, each part gets the values it shows.
+  const leave = useStableCallback(async () => {
     if (add.isLoading) return;
     if (!(await askToLeave())) return;
     add.discardDraft();
     f.control.changeSelectedValue(0);
-  };
+  });
 
-  const applyCountry = (chosen: Country) => {
+  const applyCountry = useStableCallback((chosen: Country) => {
     f.setCountry({
       name: countryName(chosen, isArabicSetting() ? 'ar' : 'en'),
       code: chosen.code,
@@ -60,14 +62,15 @@ export function AddView({ formId }: { formId: number }) {
     f.setChosenState(undefined);
     add.setCountry(chosen.code);
     add.parametersIsChanged(true);
-  };
+  });
 
-  const chooseCountry = async () => {
-    const chosen = await pickCountry();
-    if (chosen) applyCountry(chosen);
-  };
+  const chooseCountry = useStableCallback(() => {
+    void pickCountry().then((chosen) => {
+      if (chosen) applyCountry(chosen);
+    });
+  });
 
-  const submit = () => {
+  const submit = useStableCallback(() => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const fieldsValid = f.form.validate();
     const datePicked = add.isDatePicked();
@@ -94,9 +97,14 @@ export function AddView({ formId }: { formId: number }) {
     if (add.products.length === 0) add.setProductsValidation(false);
     showErrorSnackBar('invalid entry', 'check red fields');
     if (scroller.current) void animateScrollTo(scroller.current, 200, 1000, easeInOut);
-  };
+  });
 
   const states = add.countryStates;
+  const stateItems = useMemo(() => states?.map((s) => ({ value: s, label: `  ${s}` })), [states]);
+  const chooseState = useStableCallback((s: string) => {
+    f.setChosenState(s);
+    add.setChooseState();
+  });
   // While the registration is being sent nothing on the form can be edited or opened.
   const sending = add.isLoading;
   return (
@@ -106,41 +114,21 @@ export function AddView({ formId }: { formId: number }) {
       <FormContext.Provider value={f.form}>
         <div className="add-form__column" inert={sending}>
           <FormLabel text={tr('date purchase')} />
-          <PurchaseDateBox add={add} onClosed={f.setPurchaseDateText} />
-          <FormLabel text={tr('market')}>
-            <button
-              type="button"
-              className="icon-button info-button"
-              aria-label={a11y('purchaseInfo')}
-              onClick={() => void customDialog('purchase hint msg')}
-            >
-              <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-                <circle cx={12} cy={12} r={10} className="info-button__disc" />
-                <path
-                  d="M12 10.5v6M12 7.2v.1"
-                  className="info-button__mark"
-                  strokeWidth={2.4}
-                  strokeLinecap="round"
-                />
-              </svg>
-            </button>
-          </FormLabel>
+          <PurchaseDateBox add={add} valid={add.chooseDatePurchaseValid} onClosed={f.setPurchaseDateText} />
+          <FormLabel text={tr('market')} infoKey="purchase hint msg" infoLabel={a11y('purchaseInfo')} />
           <FormTextField add={add} holder={f.market} field="market" label={tr('market')} />
           <FormLabel text={tr('full name')} />
           <FormTextField add={add} holder={f.name} field="name" label={tr('full name')} />
-          <CountryBox countryName={f.country.name} flag={f.country.flag} onTap={() => void chooseCountry()} />
-          {states && (
+          <CountryBox countryName={f.country.name} flag={f.country.flag} onTap={chooseCountry} />
+          {stateItems && (
             <>
               <FormLabel text={tr('state')} />
               <CustomOptionsBoxDeviceTypes
                 hint="choose your state"
                 label={tr('state')}
                 value={f.chosenState}
-                items={states.map((s) => ({ value: s, label: `  ${s}` }))}
-                onChanged={(s) => {
-                  f.setChosenState(s);
-                  add.setChooseState();
-                }}
+                items={stateItems}
+                onChanged={chooseState}
               />
             </>
           )}
@@ -149,6 +137,7 @@ export function AddView({ formId }: { formId: number }) {
           <FormLabel text={tr('phone number')} />
           <PhoneRow
             add={add}
+            row={add.countryPhone}
             dialCode={f.dialCode}
             phone={f.phone}
             label={tr('phone number')}
@@ -157,9 +146,9 @@ export function AddView({ formId }: { formId: number }) {
           <FormLabel text={tr('email')} />
           <FormTextField add={add} holder={f.email} field="email" label={tr('email')} />
           <div className="add-form__gap" />
-          <BillPhotoSlot add={add} billImage={billImage} onPicked={setBillImage} />
+          <BillPhotoSlot add={add} valid={add.billImageValid} billImage={billImage} onPicked={setBillImage} />
           <div className="add-form__gap" />
-          <ProductsButton add={add} />
+          <ProductsButton add={add} count={add.products.length} valid={add.productsValid} />
           <FormLabel text={tr('notes')} />
           <FormTextField add={add} holder={f.notes} field="notes" label={tr('notes')} />
         </div>

@@ -41,21 +41,17 @@ export function animateScrollTo(
   durationMs = 1000,
   curve: ScrollCurve = ease,
 ): Promise<void> {
-  const from = el.scrollTop;
-  const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
   const token = {};
   running.set(el, token);
-  if (
-    durationMs <= 0 ||
-    from === target ||
-    prefersReducedMotion() ||
-    typeof requestAnimationFrame !== 'function'
-  ) {
-    el.scrollTop = target;
+  const clamped = () => Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
+  if (durationMs <= 0 || prefersReducedMotion() || typeof requestAnimationFrame !== 'function') {
+    el.scrollTop = clamped();
     return Promise.resolve();
   }
   return new Promise((resolve) => {
     let start: number | undefined;
+    let from = 0;
+    let target = 0;
     let frame = 0;
     const stop = () => {
       cancelAnimationFrame(frame);
@@ -65,9 +61,17 @@ export function animateScrollTo(
     for (const type of TAKE_OVER) el.addEventListener(type, stop, { passive: true });
     const step = (now: number) => {
       if (running.get(el) !== token) return stop();
-      start ??= now;
+      if (start === undefined) {
+        // Read in the first frame, which lays out the page once with whatever changed with the
+        // call; read at the call, they would force a layout of their own before those changes.
+        start = now;
+        from = el.scrollTop;
+        target = clamped();
+        if (from === target) return stop();
+      }
       const t = Math.min(1, (now - start) / durationMs);
-      el.scrollTop = from + (target - from) * curve(t);
+      // The curve's own end may miss 1 by a rounding: the last frame lands on the target.
+      el.scrollTop = t < 1 ? from + (target - from) * curve(t) : target;
       if (t < 1) frame = requestAnimationFrame(step);
       else stop();
     };

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import { myImagePicker } from '../../core/Functions/myImagePicker';
 import { photoExpected, photoSettled } from '../../core/view_model/registration/draft';
 import { device } from '../../platform';
 import { a11y } from '../../translation/a11yLabels';
+import { useLanguage } from '../../translation/useLanguage';
 import { debugLog } from '../../utils/debugLog';
 import { CustomImageContainer } from '../custom_widgets/CustomImageContainer';
 import type { PickedImage } from '../custom_widgets/CustomImageContainer';
@@ -17,12 +18,21 @@ export async function photoUrl(path: string): Promise<string> {
 
 interface BillPhotoSlotProps {
   add: AddViewModel;
+  /** False after a submit without a bill photo: the slot is dark red. */
+  valid: boolean;
   billImage: PickedImage | undefined;
   onPicked: (image: PickedImage) => void;
 }
 
 /** The bill photo: purple, or dark red after a submit without it. */
-export function BillPhotoSlot({ add, billImage, onPicked }: BillPhotoSlotProps) {
+export const BillPhotoSlot = memo(function BillPhotoSlot({
+  add,
+  valid,
+  billImage,
+  onPicked,
+}: BillPhotoSlotProps) {
+  // Memoised: drawn again for its own props, or for a change of language.
+  useLanguage();
   const [busy, setBusy] = useState(false);
   const lastUrl = useRef<string | undefined>(undefined);
   useEffect(() => () => void (lastUrl.current && URL.revokeObjectURL(lastUrl.current)), []);
@@ -51,7 +61,7 @@ export function BillPhotoSlot({ add, billImage, onPicked }: BillPhotoSlotProps) 
 
   return (
     <div
-      className={`bill-slot${add.billImageValid ? '' : ' bill-slot--invalid'}`}
+      className={`bill-slot${valid ? '' : ' bill-slot--invalid'}`}
       role="group"
       aria-label={a11y('billPhoto')}
       aria-busy={busy || undefined}
@@ -61,8 +71,8 @@ export function BillPhotoSlot({ add, billImage, onPicked }: BillPhotoSlotProps) 
         onPressed={() => void tap()}
         exampleImage="billImage.png"
         titleKey="bill image"
-        invalid={!add.billImageValid}
+        invalid={!valid}
       />
     </div>
   );
-}
+});

@@ -1,5 +1,7 @@
+import { memo } from 'react';
 import { a11y } from '../../translation/a11yLabels';
 import { tr } from '../../translation/lookup';
+import { useLanguage } from '../../translation/useLanguage';
 
 interface CountryBoxProps {
   countryName: string;
@@ -8,7 +10,9 @@ interface CountryBoxProps {
 }
 
 /** The purple panel with the country button; always laid out left to right. */
-export function CountryBox({ countryName, flag, onTap }: CountryBoxProps) {
+export const CountryBox = memo(function CountryBox({ countryName, flag, onTap }: CountryBoxProps) {
+  // Memoised: drawn again for its own props, or for a change of language.
+  useLanguage();
   return (
     <div className="country-box" dir="ltr">
       <div className="country-box__title" dir="auto">
@@ -31,4 +35,4 @@ export function CountryBox({ countryName, flag, onTap }: CountryBoxProps) {
       </button>
     </div>
   );
-}
+});

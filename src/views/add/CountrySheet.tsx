@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { searchCountries } from '../../core/services/countries';
 import type { Country } from '../../core/services/countries';
@@ -11,14 +11,18 @@ import { countrySheet } from './countrySheetStore';
 
 export const ROW_HEIGHT = 52;
 const OVERSCAN = 6;
+/** The sheet's greatest share of the window's height (the stylesheet's max-block-size). */
+const SHEET_SHARE = 0.85;
 
 /** Renders the country sheet above everything while it is open. */
-export function CountrySheetHost() {
+export const CountrySheetHost = memo(function CountrySheetHost() {
   useSyncExternalStore(countrySheet.subscribe, countrySheet.getVersion);
   if (!countrySheet.open) return null;
   const host = document.querySelector('.app') ?? document.body;
-  return createPortal(<CountrySheet onChoose={(c) => countrySheet.close(c)} />, host);
-}
+  return createPortal(<CountrySheet onChoose={closeSheet} />, host);
+});
+
+const closeSheet = (country: Country | undefined) => countrySheet.close(country);
 
 function CountrySheet({ onChoose }: { onChoose: (country: Country | undefined) => void }) {
   const language = isArabicSetting() ? 'ar' : 'en';
@@ -72,13 +76,16 @@ interface RowsProps {
 /** Only the rows in view exist: fixed row height, each row placed at its own offset. */
 function CountryRows({ countries, language, onChoose }: RowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 600 });
+  // Until the list scrolls, the window's height bounds the list's: opening reads no layout.
+  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight * SHEET_SHARE }));
+  const listed = useRef(countries);
 
   useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    el.scrollTop = 0;
-    setView({ top: 0, height: el.clientHeight || 600 });
+    if (listed.current === countries) return;
+    listed.current = countries;
+    // Another search: back to the top of its list.
+    if (scroller.current) scroller.current.scrollTop = 0;
+    setView((v) => ({ top: 0, height: v.height }));
   }, [countries]);
 
   const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);

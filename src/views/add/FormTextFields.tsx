@@ -1,6 +1,7 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import type { ClipboardEvent } from 'react';
 import type { Country } from '../../core/services/countries';
+import type { CountryPhoneRow } from '../../core/view_model/registration/countryAndDate';
 import type { CatalogueKey } from '../../translation/Languages';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import { phoneNumberMaxLength, REGISTRATION_LIMITS } from '../../models/fieldLimits';
@@ -89,7 +90,7 @@ interface FormTextFieldProps {
   label: string;
 }
 
-export function FormTextField({ add, holder, field, label }: FormTextFieldProps) {
+export const FormTextField = memo(function FormTextField({ add, holder, field, label }: FormTextFieldProps) {
   const spec: FieldSpec = FIELDS[field];
   return (
     <CustomTextFormFieldDetails
@@ -106,10 +107,12 @@ export function FormTextField({ add, holder, field, label }: FormTextFieldProps)
       onChanged={changedBy(add)}
     />
   );
-}
+});
 
 interface PhoneRowProps {
   add: AddViewModel;
+  /** The chosen country's phone lengths. */
+  row: CountryPhoneRow | undefined;
   dialCode: TextHolder;
   phone: TextHolder;
   label: string;
@@ -118,8 +121,14 @@ interface PhoneRowProps {
 }
 
 /** The dial code, set only by the country choice, beside the phone number; always left to right. */
-export function PhoneRow({ add, dialCode, phone, label, onCountry }: PhoneRowProps) {
-  const row = add.countryPhone;
+export const PhoneRow = memo(function PhoneRow({
+  add,
+  row,
+  dialCode,
+  phone,
+  label,
+  onCountry,
+}: PhoneRowProps) {
   const validator = useCallback((text: string) => validatePhone(text, row), [row]);
   const onPaste = (e: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const pasted = readPastedPhone(e.clipboardData.getData('text/plain'), dialCode.text);
@@ -163,4 +172,4 @@ export function PhoneRow({ add, dialCode, phone, label, onCountry }: PhoneRowPro
       </div>
     </div>
   );
-}
+});

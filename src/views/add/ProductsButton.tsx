@@ -1,12 +1,23 @@
+import { memo } from 'react';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import { productCountLabel } from '../../translation/a11yLabels';
 import { tr } from '../../translation/lookup';
+import { useLanguage } from '../../translation/useLanguage';
 import { Add } from '../custom_widgets/AppIcon';
 import { openProductsList } from './openProductsList';
 
 /** The wide "Add products" button in its red frame while products are missing, and the count circle. */
-export function ProductsButton({ add }: { add: AddViewModel }) {
-  const count = add.products.length;
+interface ProductsButtonProps {
+  add: AddViewModel;
+  /** The products in the list. */
+  count: number;
+  /** False after a submit without products: the red frame shows. */
+  valid: boolean;
+}
+
+export const ProductsButton = memo(function ProductsButton({ add, count, valid }: ProductsButtonProps) {
+  // Memoised: drawn again for its own props, or for a change of language.
+  useLanguage();
   const openFromWide = () => {
     openProductsList();
     add.setProductsValidation(true);
@@ -18,8 +29,8 @@ export function ProductsButton({ add }: { add: AddViewModel }) {
   };
   return (
     <div
-      className={`products-frame${add.productsValid ? '' : ' products-frame--invalid'}`}
-      data-invalid={!add.productsValid || undefined}
+      className={`products-frame${valid ? '' : ' products-frame--invalid'}`}
+      data-invalid={!valid || undefined}
     >
       <div className="products-row">
         <button type="button" className="products-button" onClick={openFromWide}>
@@ -37,4 +48,4 @@ export function ProductsButton({ add }: { add: AddViewModel }) {
       </div>
     </div>
   );
-}
+});

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { installDatePicker } from '../../core/framework/datePicker';
 import type { DatePickRequest } from '../../core/framework/datePicker';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import { a11y } from '../../translation/a11yLabels';
 import { tr } from '../../translation/lookup';
+import { useLanguage } from '../../translation/useLanguage';
 import { debugLog } from '../../utils/debugLog';
 import { Calendar } from '../custom_widgets/AppIcon';
 
@@ -72,11 +73,15 @@ export function nativeDatePicker(input: HTMLInputElement, preselect: () => boole
 
 interface PurchaseDateBoxProps {
   add: AddViewModel;
+  /** False after a submit without a date: the box is red. */
+  valid: boolean;
   onClosed: (purchaseDateText: string) => void;
 }
 
 /** The white date box; a tap opens the date picker. */
-export function PurchaseDateBox({ add, onClosed }: PurchaseDateBoxProps) {
+export const PurchaseDateBox = memo(function PurchaseDateBox({ add, valid, onClosed }: PurchaseDateBoxProps) {
+  // Memoised: drawn again for its own props, or for a change of language.
+  useLanguage();
   const input = useRef<HTMLInputElement>(null);
   const date = useSyncExternalStore(add.purchaseDate.subscribe, () => add.purchaseDate.value);
   const picked = add.isDatePicked();
@@ -100,9 +105,9 @@ export function PurchaseDateBox({ add, onClosed }: PurchaseDateBoxProps) {
     <div className="date-box-wrap">
       <button
         type="button"
-        className={`date-box${add.chooseDatePurchaseValid ? '' : ' date-box--invalid'}`}
+        className={`date-box${valid ? '' : ' date-box--invalid'}`}
         aria-label={`${a11y('purchaseDate')}: ${shown}`}
-        aria-invalid={!add.chooseDatePurchaseValid || undefined}
+        aria-invalid={!valid || undefined}
         onClick={() => void open()}
       >
         <Calendar size={24} className="tone-purple" />
@@ -119,4 +124,4 @@ export function PurchaseDateBox({ add, onClosed }: PurchaseDateBoxProps) {
       />
     </div>
   );
-}
+});

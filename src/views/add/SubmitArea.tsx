@@ -1,4 +1,6 @@
+import { memo } from 'react';
 import { a11y } from '../../translation/a11yLabels';
+import { useLanguage } from '../../translation/useLanguage';
 import { CustomButton } from '../custom_widgets/CustomButton';
 
 interface SubmitAreaProps {
@@ -12,7 +14,9 @@ const RADIUS = 18;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** The submit button, or a circular progress indicator in its place while loading. */
-export function SubmitArea({ loading, progress, onSubmit }: SubmitAreaProps) {
+export const SubmitArea = memo(function SubmitArea({ loading, progress, onSubmit }: SubmitAreaProps) {
+  // Memoised: drawn again for its own props, or for a change of language.
+  useLanguage();
   if (!loading) {
     return (
       <div className="submit-area">
@@ -48,4 +52,4 @@ export function SubmitArea({ loading, progress, onSubmit }: SubmitAreaProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeEvent, ClipboardEvent } from 'react';
 import type { TextHolder } from '../../utils/TextHolder';
 import { settingDirection } from '../../translation/language';
@@ -40,14 +40,15 @@ export function TextFieldInput(props: TextFieldInputProps) {
   const id = useId();
   const area = useRef<HTMLTextAreaElement>(null);
   const grows = maxLines === undefined;
-  // Measuring forces a layout of the page: only when this field's own text changes, never on a
-  // rebuild of the screen around it.
+  // Where the browser sizes a field by its text, a keystroke reads no layout; elsewhere the field
+  // measures itself, and only when its own text changes, never on a rebuild of the screen around it.
+  const [sizedByBrowser] = useState(growsByItself);
   useLayoutEffect(() => {
-    if (grows && area.current) autoGrow(area.current);
-  }, [grows, value, props.hintText]);
+    if (grows && !sizedByBrowser && area.current) autoGrow(area.current);
+  }, [grows, sizedByBrowser, value, props.hintText]);
   const common = {
     id,
-    className: props.className,
+    className: grows && sizedByBrowser ? `${props.className} text-field--grows` : props.className,
     value,
     placeholder: props.hintText,
     'aria-label': props.label ?? props.hintText,
@@ -84,6 +85,15 @@ function keepCaret(el: HTMLInputElement | HTMLTextAreaElement, next: string, all
   const caret = filterInput(el.value.slice(0, end), allowed).length;
   el.value = next;
   el.setSelectionRange(caret, caret);
+}
+
+/** True where CSS sizes a text area by its content (`field-sizing`). */
+function growsByItself(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('field-sizing', 'content')
+  );
 }
 
 function autoGrow(el: HTMLTextAreaElement): void {

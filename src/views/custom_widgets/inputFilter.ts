@@ -7,7 +7,7 @@ import { asciiOf } from '../../utils/asciiFold';
  */
 export function filterInput(text: string, allowed: string | undefined): string {
   if (!allowed) return text;
-  const one = new RegExp(`^(?:${allowed})$`);
+  const one = patternOf(allowed);
   let kept = '';
   for (const ch of text) {
     if (one.test(ch)) {
@@ -18,6 +18,18 @@ export function filterInput(text: string, allowed: string | undefined): string {
     if (ascii !== ch && one.test(ascii)) kept += ascii;
   }
   return kept;
+}
+
+// Each field's pattern is compiled once, not on every keystroke.
+const patterns = new Map<string, RegExp>();
+
+function patternOf(allowed: string): RegExp {
+  let one = patterns.get(allowed);
+  if (!one) {
+    one = new RegExp(`^(?:${allowed})$`);
+    patterns.set(allowed, one);
+  }
+  return one;
 }
 
 export type KeyboardType = 'text' | 'multiline' | 'phone' | 'email' | 'name' | 'number' | 'datetime';

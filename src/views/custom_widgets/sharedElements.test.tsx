@@ -178,6 +178,8 @@ describe('options box', () => {
 
 describe('a growing field', () => {
   it('measures its height when its own text changes, not when the screen around it rebuilds', () => {
+    // A browser without CSS sizing of fields by their text.
+    vi.stubGlobal('CSS', { supports: () => false });
     const measured = vi.fn(() => 40);
     Object.defineProperty(HTMLTextAreaElement.prototype, 'scrollHeight', {
       configurable: true,
@@ -199,6 +201,30 @@ describe('a growing field', () => {
       expect(box_).toHaveStyle({ height: '64px' });
     } finally {
       delete (HTMLTextAreaElement.prototype as { scrollHeight?: number }).scrollHeight;
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('leaves its height to the browser where CSS sizes a field by its text: typing reads no layout', () => {
+    vi.stubGlobal('CSS', {
+      supports: (property: string, value: string) => property === 'field-sizing' && value === 'content',
+    });
+    const measured = vi.fn(() => 40);
+    Object.defineProperty(HTMLTextAreaElement.prototype, 'scrollHeight', {
+      configurable: true,
+      get: measured,
+    });
+    try {
+      const holder = new TextHolder();
+      render(<CustomTextFormField hintText="Notes" controller={holder} />);
+      const box_ = screen.getByRole('textbox', { name: 'Notes' });
+      act(() => holder.setText('one\ntwo'));
+      expect(box_).toHaveClass('text-field--grows');
+      expect(box_.style.height).toBe('');
+      expect(measured).not.toHaveBeenCalled();
+    } finally {
+      delete (HTMLTextAreaElement.prototype as { scrollHeight?: number }).scrollHeight;
+      vi.unstubAllGlobals();
     }
   });
 });
