@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { FileChooser, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { serveImageHarness } from './support/imageHarness';
 import { ijgLuminanceTable, jpegSegments, jpegSize, quantTables } from './support/jpeg';
 
@@ -175,6 +176,31 @@ for (const [mode, withoutOffscreenCanvas] of [
     expect(share.dark).toBeLessThan(0.35);
   });
 }
+
+const flat = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#2a6' } });
+
+test('a 144-megapixel PNG is read as a stream in the worker and comes out 1920×1920', async ({ page }) => {
+  const workers = await open(page);
+  const png = await flat(12000, 12000).png().toBuffer();
+  await (await startCapture(page, false)).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: png });
+  const out = await result(page);
+  expect(jpegSize(jpegSegments(Buffer.from(out!.base64, 'base64')))).toEqual({ width: 1920, height: 1920 });
+  expect(workers.filter((u) => u.includes('jpegEncoder.worker'))).toHaveLength(1);
+});
+
+test('a 75-megapixel WebP, which only decodes whole, is refused: no photo, nothing written', async ({
+  page,
+}) => {
+  await open(page);
+  // A few bytes on disc, 300 MB once decoded.
+  const webp = await flat(10000, 7500).webp({ lossless: true, effort: 0 }).toBuffer();
+  await (
+    await startCapture(page, false)
+  ).setFiles({ name: 'big.webp', mimeType: 'image/webp', buffer: webp });
+  expect(await result(page)).toBeUndefined();
+  expect(await page.evaluate(() => window.harness.tempFiles())).toEqual([]);
+});
 
 for (const [what, close] of [
   ['the picker is cancelled', (c: FileChooser) => c.element().dispatchEvent('cancel')],

@@ -271,6 +271,26 @@ describe('reducePng', () => {
     expect([out.data[0], out.data[4]]).toEqual([Math.round((0 + 45) / 1.5), Math.round((45 + 240) / 1.5)]);
   });
 
+  it.each([
+    ['RGB', 2, (x: number, y: number) => [red(x, y), green(x, y), blue(x, y)]],
+    ['RGBA', 6, (x: number, y: number) => [red(x, y), green(x, y), blue(x, y), alpha(x, y)]],
+  ])(
+    '%s: the quick way for plain 8-bit rows and the general way for interlaced ones agree, at an uneven ratio',
+    async (_, colourType, samples) => {
+      const reduce = async (interlaced: boolean) =>
+        rgba(
+          await reducePng(blobOf(png(W, H, { colourType, bitDepth: 8, interlaced, samples })), () => ({
+            width: 5,
+            height: 4,
+          })),
+        );
+      const [plain, interlaced] = await Promise.all([reduce(false), reduce(true)]);
+      expect([plain.width, plain.height]).toEqual([5, 4]);
+      const apart = [...plain.data].map((v, i) => Math.abs(v - interlaced.data[i]!));
+      expect(Math.max(...apart)).toBeLessThanOrEqual(1);
+    },
+  );
+
   it('keeps the colour and orientation chunks, and writes an opaque picture without alpha', async () => {
     const gamma = chunk('gAMA', Uint8Array.from([0, 0, 0xb1, 0x8f]));
     const exif = chunk(

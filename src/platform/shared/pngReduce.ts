@@ -208,9 +208,23 @@ function unfilter(filter: number, row: Uint8Array, previous: Uint8Array, bpp: nu
     case 1:
       for (let i = bpp; i < n; i++) row[i] = (row[i]! + row[i - bpp]!) & 0xff;
       return;
-    case 2:
-      for (let i = 0; i < n; i++) row[i] = (row[i]! + previous[i]!) & 0xff;
+    case 2: {
+      // Four bytes at a time where both rows start on a word: byte-wise sums without carries.
+      let i = 0;
+      if (row.byteOffset % 4 === 0 && previous.byteOffset % 4 === 0 && n >= 4) {
+        const words = n >> 2;
+        const a = new Uint32Array(row.buffer, row.byteOffset, words);
+        const b = new Uint32Array(previous.buffer, previous.byteOffset, words);
+        for (let w = 0; w < words; w++) {
+          const x = a[w]!;
+          const y = b[w]!;
+          a[w] = ((x & 0x7f7f7f7f) + (y & 0x7f7f7f7f)) ^ ((x ^ y) & 0x80808080);
+        }
+        i = words * 4;
+      }
+      for (; i < n; i++) row[i] = (row[i]! + previous[i]!) & 0xff;
       return;
+    }
     case 3:
       for (let i = 0; i < bpp; i++) row[i] = (row[i]! + (previous[i]! >> 1)) & 0xff;
       for (let i = bpp; i < n; i++) row[i] = (row[i]! + ((row[i - bpp]! + previous[i]!) >> 1)) & 0xff;
@@ -431,8 +445,10 @@ export async function reducePng(
       if (count <= 0 || rows <= 0) continue;
       const rowBytes = Math.ceil((count * bitsPerPixel) / 8);
       // This row and the one before it (zeros before the first), swapped as the rows go.
-      let row = new Uint8Array(rowBytes + 1);
-      let previous = new Uint8Array(rowBytes + 1);
+      // The filter byte at 3, so that the pixels start on a word.
+      const rowOf = () => new Uint8Array(rowBytes + 8).subarray(3, 4 + rowBytes);
+      let row = rowOf();
+      let previous = rowOf();
       for (let r = 0; r < rows; r++) {
         await next(row);
         const data = row.subarray(1);
@@ -530,8 +546,8 @@ function spreadLine(
 }
 
 /**
- * The same for a whole row of 8-bit RGB or RGBA: whole-number sums over each cell's pixels, the
- * last one's share corrected and its rest carried into the next cell.
+ * The same for a whole row of 8-bit RGB or RGBA: whole-number sums over each cell's pixels but
+ * its last, which may straddle into the next cell: its share goes here, the rest there.
  */
 function rgb8Line(
   data: Uint8Array,
@@ -546,7 +562,9 @@ function rgb8Line(
   // The same cells one output row further down.
   const below = at + (first.length - 1) * 4;
   const unit = xs.unit;
-  const scale = 1 / 255;
+  // Colours are summed premultiplied, as colour × alpha (0–65025), alpha as 0–255.
+  const w = weight / 255;
+  const v = restWeight / 255;
   let opaque = true;
   let carryR = 0;
   let carryG = 0;
@@ -554,62 +572,63 @@ function rgb8Line(
   let carryA = 0;
   for (let o = 0, cells = first.length - 1; o < cells; o++) {
     const from = first[o]!;
-    const to = first[o + 1]!;
+    const last = first[o + 1]! - 1;
     let r = 0;
     let g = 0;
     let b = 0;
     let a = 0;
-    let lr = 0;
-    let lg = 0;
-    let lb = 0;
-    let la = 255;
-    if (hasAlpha)
-      for (let i = from * 4, end = to * 4; i < end; i += 4) {
-        la = data[i + 3]!;
-        lr = data[i]! * la;
-        lg = data[i + 1]! * la;
-        lb = data[i + 2]! * la;
-        r += lr;
-        g += lg;
-        b += lb;
-        a += la;
+    let lr: number;
+    let lg: number;
+    let lb: number;
+    let la: number;
+    if (hasAlpha) {
+      for (let i = from * 4, end = last * 4; i < end; i += 4) {
+        const alpha = data[i + 3]!;
+        r = (r + data[i]! * alpha) | 0;
+        g = (g + data[i + 1]! * alpha) | 0;
+        b = (b + data[i + 2]! * alpha) | 0;
+        a = (a + alpha) | 0;
       }
-    else {
-      for (let i = from * 3, end = to * 3; i < end; i += 3) {
-        lr = data[i]!;
-        lg = data[i + 1]!;
-        lb = data[i + 2]!;
-        r += lr;
-        g += lg;
-        b += lb;
+      const i = last * 4;
+      la = data[i + 3]!;
+      lr = data[i]! * la;
+      lg = data[i + 1]! * la;
+      lb = data[i + 2]! * la;
+      if (a !== 255 * (last - from) || la !== 255) opaque = false;
+    } else {
+      for (let i = from * 3, end = last * 3; i < end; i += 3) {
+        r = (r + data[i]!) | 0;
+        g = (g + data[i + 1]!) | 0;
+        b = (b + data[i + 2]!) | 0;
       }
-      // Opaque: colour times 255, alpha 255 for each pixel.
+      // Opaque: colour × 255 and alpha 255 for each pixel.
       r *= 255;
       g *= 255;
       b *= 255;
-      lr *= 255;
-      lg *= 255;
-      lb *= 255;
-      a = 255 * (to - from);
+      a = 255 * (last - from);
+      const i = last * 3;
+      lr = data[i]! * 255;
+      lg = data[i + 1]! * 255;
+      lb = data[i + 2]! * 255;
+      la = 255;
     }
-    if (a !== 255 * (to - from)) opaque = false;
-    const share = xs.share[to - 1]!;
+    const share = xs.share[last]!;
     const rest = unit - share;
-    const vr = ((r - lr) * unit + lr * share + carryR) * scale;
-    const vg = ((g - lg) * unit + lg * share + carryG) * scale;
-    const vb = ((b - lb) * unit + lb * share + carryB) * scale;
-    const va = ((a - la) * unit + la * share + carryA) * scale;
+    const vr = r * unit + lr * share + carryR;
+    const vg = g * unit + lg * share + carryG;
+    const vb = b * unit + lb * share + carryB;
+    const va = a * unit + la * share + carryA;
     const i = at + o * 4;
-    sums[i] = sums[i]! + vr * weight;
-    sums[i + 1] = sums[i + 1]! + vg * weight;
-    sums[i + 2] = sums[i + 2]! + vb * weight;
-    sums[i + 3] = sums[i + 3]! + va * weight;
+    sums[i] = sums[i]! + vr * w;
+    sums[i + 1] = sums[i + 1]! + vg * w;
+    sums[i + 2] = sums[i + 2]! + vb * w;
+    sums[i + 3] = sums[i + 3]! + va * w;
     if (restWeight > 1e-6) {
       const j = below + o * 4;
-      sums[j] = sums[j]! + vr * restWeight;
-      sums[j + 1] = sums[j + 1]! + vg * restWeight;
-      sums[j + 2] = sums[j + 2]! + vb * restWeight;
-      sums[j + 3] = sums[j + 3]! + va * restWeight;
+      sums[j] = sums[j]! + vr * v;
+      sums[j + 1] = sums[j + 1]! + vg * v;
+      sums[j + 2] = sums[j + 2]! + vb * v;
+      sums[j + 3] = sums[j + 3]! + va * v;
     }
     carryR = lr * rest;
     carryG = lg * rest;
