@@ -119,6 +119,17 @@ describe('drawUpright: which decode a picture gets', () => {
   it.each([
     ['a WebP of 75 MP (no reduced decode for it)', webpHeader(10000, 7500)],
     ['a JPEG of 300 MP where the platform has no scaling decoder', jpegHeader(20000, 15000)],
+    [
+      'the same after 640 kB of metadata',
+      new Blob([
+        Uint8Array.from([0xff, 0xd8]),
+        // Ten full APP1 segments (XMP and its extensions) before the frame header.
+        ...Array.from({ length: 10 }, () =>
+          Uint8Array.from([0xff, 0xe1, 0xff, 0xff, ...new Array<number>(65533).fill(0x20)]),
+        ),
+        jpegHeader(20000, 15000).slice(2),
+      ]),
+    ],
   ])('%s is refused, not decoded whole', async (_, photo) => {
     await expect(draw(photo)).rejects.toBeInstanceOf(TooLargeError);
     expect(decoded).toEqual([]);

@@ -21,8 +21,8 @@ export class NoCanvasError extends Error {}
 
 type Drawing = CanvasDrawImage & CanvasImageSmoothing & CanvasFillStrokeStyles & CanvasRect;
 
-// Metadata before the frame header (a thumbnail, a colour profile) rarely passes this.
-const HEADER_BYTES = 256 * 1024;
+// Metadata before the frame header (thumbnails, colour profiles, an editor's history) rarely passes this.
+const HEADER_BYTES = 1024 * 1024;
 
 interface Decoded {
   image: CanvasImageSource;
