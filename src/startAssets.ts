@@ -1,7 +1,7 @@
-// What the first screen shows, loaded while the launch screen is up: its font faces and its
-// pictures. The first screen then paints whole, in its own fonts, and nothing moves or pops in.
-// The web build also starts these downloads from index.html (vite/startHints.ts), before the
-// app's script has arrived.
+// What the first screen shows, loaded while the launch screen is up: its stylesheet, its font
+// faces and its pictures. The first screen then paints whole, in its own fonts and styles, and
+// nothing moves or pops in. The web build asks for these files from index.html
+// (vite/startHints.ts) once the launch screen has painted, alongside the app's script.
 import type { LanguageCode } from './translation/language';
 
 export type FirstScreen = LanguageCode | 'none';
@@ -48,15 +48,32 @@ function loadImage(src: string): Promise<unknown> {
   return image.decode().catch(() => undefined);
 }
 
+/** Settles once each of the page's stylesheets has loaded or failed: the page asks for them as the script. */
+function stylesheets(): Promise<unknown> {
+  const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
+  return Promise.all(
+    links
+      .filter((link) => !link.sheet)
+      .map(
+        (link) =>
+          new Promise((resolve) => {
+            link.addEventListener('load', resolve, { once: true });
+            link.addEventListener('error', resolve, { once: true });
+          }),
+      ),
+  );
+}
+
 /** Resolves once all are in, or after `capMs`: a slow or failed file never holds the app back. */
 export function loadStartAssets(language: LanguageCode | undefined, capMs = 3000): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
   const screen = language ?? 'none';
   const fonts = document.fonts as FontFaceSet | undefined;
-  const loads: Promise<unknown>[] = [
-    ...(fonts ? START_FACES[screen].map((f) => fonts.load(f.face).catch(() => [])) : []),
-    ...START_IMAGES[screen].map(loadImage),
-  ];
+  // A face is known once the stylesheet that declares it is in.
+  const faces = stylesheets().then(() =>
+    fonts ? Promise.all(START_FACES[screen].map((f) => fonts.load(f.face).catch(() => []))) : [],
+  );
+  const loads: Promise<unknown>[] = [faces, ...START_IMAGES[screen].map(loadImage)];
   const cap = new Promise<void>((resolve) => setTimeout(resolve, capMs));
   return Promise.race([Promise.all(loads).then(() => undefined), cap]);
 }

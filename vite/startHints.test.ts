@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { allowInlineStyles, compactLaunch, startPreloadScript } from './startHints';
+import { allowInlineStyles, compactLaunch, startScript } from './startHints';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
@@ -33,7 +33,12 @@ it('the launch screen markup loses only the spaces between its tags', () => {
   );
 });
 
-describe('the start preload script', () => {
+describe('the start script', () => {
+  const app = {
+    scripts: ['./assets/index.js'],
+    modules: ['./assets/web.js'],
+    sheets: ['./assets/index.css'],
+  };
   const files = {
     none: [['fonts/web/A.woff2', 'font']],
     en: [
@@ -42,49 +47,88 @@ describe('the start preload script', () => {
     ],
     ar: [],
   } as const;
+  const APP_FILES = [
+    ['link', 'stylesheet', './assets/index.css'],
+    ['link', 'modulepreload', './assets/web.js'],
+    ['script', 'module', './assets/index.js'],
+  ];
 
-  /** Runs the script against a stand-in page; `frame()` runs the frame it asked for, `timers()` its timers. */
-  function run(stored: string | null) {
-    const links: Record<string, unknown>[] = [];
-    const frames: (() => void)[] = [];
+  /**
+   * Runs the script against a stand-in page: `paint()` reports its first contentful paint,
+   * `timers()` runs its timers; `asked` lists what it put in the page.
+   */
+  function run({ stored = null as string | null, native = false, paintTiming = true } = {}) {
+    const asked: Record<string, unknown>[] = [];
     const timers: { fn: () => void; ms: number }[] = [];
+    const observers: ((
+      list: { getEntriesByName(n: string): unknown[] },
+      o: { disconnect(): void },
+    ) => void)[] = [];
+    function PerformanceObserver(this: unknown, callback: (typeof observers)[number]) {
+      return { observe: () => observers.push(callback) };
+    }
+    PerformanceObserver.supportedEntryTypes = paintTiming ? ['mark', 'paint'] : ['mark'];
     const page = {
+      window: { PerformanceObserver, Capacitor: native ? { isNativePlatform: () => true } : undefined },
+      PerformanceObserver,
       document: {
-        createElement: () => {
-          const link: Record<string, unknown> = {};
-          link.setAttribute = (name: string, value: string) => (link[name] = value);
-          return link;
+        createElement: (tag: string) => {
+          const el: Record<string, unknown> = { tag };
+          el.setAttribute = (name: string, value: string) => (el[name] = value);
+          return el;
         },
-        head: { appendChild: (l: Record<string, unknown>) => links.push({ ...l }) },
+        head: { appendChild: (el: Record<string, unknown>) => asked.push(el) },
       },
       localStorage: { getItem: () => stored },
-      requestAnimationFrame: (fn: () => void) => frames.push(fn),
       setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
     };
-    runInNewContext(startPreloadScript(files as never), { window: {}, ...page });
-    const runTimers = (upTo: number) => {
-      for (const t of timers.splice(0).filter((t) => t.ms <= upTo)) t.fn();
-    };
-    return { links, frame: () => frames.splice(0).forEach((f) => f()), runTimers };
+    runInNewContext(startScript(app, files as never), page);
+    const paint = () =>
+      observers
+        .splice(0)
+        .forEach((o) =>
+          o({ getEntriesByName: (n) => (n === 'first-contentful-paint' ? [{}] : []) }, { disconnect() {} }),
+        );
+    const runTimers = () => timers.splice(0).forEach((t) => t.fn());
+    const seen = () =>
+      asked.map((el) => [
+        el.tag,
+        el.tag === 'script' ? el.type : el.rel,
+        el.href ?? el.src,
+        el.as,
+        el.fetchpriority,
+      ]);
+    return { seen, paint, runTimers, timers };
   }
 
-  it("asks for nothing before the first frame, then for the stored language's files once", () => {
-    const start = run('Century');
-    expect(start.links).toEqual([]);
-    start.frame();
-    expect(start.links).toEqual([]); // queued behind the frame's paint
-    start.runTimers(0);
-    expect(start.links.map((l) => [l.href, l.as, l.type, l.fetchpriority])).toEqual([
-      ['fonts/web/B.woff2', 'font', 'font/woff2', 'low'],
-      ['images/logo.png', 'image', undefined, 'low'],
-    ]);
-    start.runTimers(500);
-    expect(start.links).toHaveLength(2);
+  it("asks for nothing before the launch screen's first paint, then for the app's files and the stored language's, once", () => {
+    const start = run({ stored: 'Century' });
+    expect(start.seen()).toEqual([]);
+    start.paint();
+    const all = [
+      ...APP_FILES.map((f) => [...f, undefined, undefined]),
+      ['link', 'preload', 'fonts/web/B.woff2', 'font', 'low'],
+      ['link', 'preload', 'images/logo.png', 'image', 'low'],
+    ];
+    expect(start.seen()).toEqual(all);
+    start.runTimers();
+    expect(start.seen()).toEqual(all);
   });
 
-  it('a page that paints no frame still asks, after a while; no stored language is the language choice', () => {
-    const start = run(null);
-    start.runTimers(500);
-    expect(start.links.map((l) => l.href)).toEqual(['fonts/web/A.woff2']);
+  it.each([
+    ['a page that paints nothing (hidden) asks after a while', { stored: null }, false, true],
+    ['a browser without paint timing asks at once', { paintTiming: false }, true, true],
+    ['the phone apps ask for the app at once, and for no first-screen file', { native: true }, true, false],
+  ])('%s', (_case, options, atOnce, screenFiles) => {
+    const start = run(options);
+    if (!atOnce) {
+      expect(start.seen()).toEqual([]);
+      expect(start.timers.map((t) => t.ms)).toEqual([500]);
+      start.runTimers();
+    }
+    expect(start.seen().map((s) => s[2])).toEqual([
+      ...APP_FILES.map((f) => f[2]),
+      ...(screenFiles ? ['fonts/web/A.woff2'] : []),
+    ]);
   });
 });

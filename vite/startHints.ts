@@ -1,8 +1,7 @@
-// Start-up hints in the built index.html: the device plugins the start steps import are
-// preloaded rather than fetched one after the other, the app's stylesheet moves to the end
-// of the body, so it no longer holds back the first paint of the launch screen, and the first
-// screen's fonts and pictures start downloading once the launch screen is on screen, while the
-// app's script is still on its way.
+// Start-up hints in the built index.html: the page is its launch screen alone, and one inline
+// script after it asks for the app's files (its script, the device plugins the start steps
+// import, its stylesheet) and the first screen's fonts and pictures once that screen has
+// painted, so nothing but the page itself stands before the first paint.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { webSettingsKey } from '../src/platform/shared/webSettingsKey.ts';
@@ -12,7 +11,15 @@ import { FONT_FAMILY_KEY } from '../src/utils/settingKeys.ts';
 /** The Capacitor plugins whose web parts load before the first screen (settings, orientation, network). */
 export const START_PLUGINS = ['preferences', 'screen-orientation', 'network'];
 
-const STYLESHEET = /\s*<link rel="stylesheet" crossorigin href="[^"]+">/g;
+const STYLESHEET = /\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+const MODULE_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
+const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+
+/** Takes the tags `pattern` matches out of `html`, and gives back their addresses too. */
+function takeOut(html: string, pattern: RegExp): [string, string[]] {
+  const found = [...html.matchAll(pattern)].map((m) => m[1] ?? '');
+  return [html.replace(pattern, ''), found];
+}
 
 type Preload = [href: string, as: 'font' | 'image'];
 
@@ -33,47 +40,75 @@ export function startFilesByScreen(): Record<FirstScreen, Preload[]> {
   >;
 }
 
+/** The app's own files that index.html would name: its script, the modules it imports first, its stylesheets. */
+export interface StartApp {
+  scripts: string[];
+  modules: string[];
+  sheets: string[];
+}
+
 /**
- * Inline, so no round trip for a script file holds the downloads back; the policy allows it
- * by its hash alone. The links go in after the launch screen's first frame: requests asked
- * for before it are work in its way (the first paint came measurably later with them), and
- * the files are needed only once the app's script has arrived. A stored setting other than "Cairo" is English, none is the
- * language choice. The phone apps keep their settings natively and load their files
- * locally: nothing to do there.
+ * Inline, so no round trip for a script file holds anything back; the policy allows it by
+ * its hash alone. It asks for the app's files once the launch screen has painted: requests
+ * asked for before the first paint are work in its way, and a measure of it that follows
+ * each request to its end (Lighthouse's simulated slow network) counts them into it. The
+ * app waits for its stylesheet itself (loadStartAssets). A hidden page paints nothing, so a
+ * timer asks regardless. With them go the first screen's fonts and pictures, by the stored
+ * language: a stored setting other than "Cairo" is English, none is the language choice. The
+ * phone apps keep their settings natively and load their files locally: they ask for the
+ * app's files at once, and for no first-screen file.
  */
-export function startPreloadScript(byScreen: Record<FirstScreen, Preload[]>): string {
+export function startScript(app: StartApp, byScreen: Record<FirstScreen, Preload[]>): string {
   return `(function () {
-  var c = window.Capacitor;
-  if (c && c.isNativePlatform && c.isNativePlatform()) return;
+  var app = ${JSON.stringify(app)};
   var files = ${JSON.stringify(byScreen)};
-  var stored = null;
-  try {
-    stored = localStorage.getItem(${JSON.stringify(webSettingsKey(FONT_FAMILY_KEY))});
-  } catch (e) {}
-  var list = files[stored === null ? 'none' : stored === 'Cairo' ? 'ar' : 'en'];
-  var added = false;
-  function add() {
-    if (added) return;
-    added = true;
-    for (var i = 0; i < list.length; i++) {
-      var link = document.createElement('link');
-      link.rel = 'preload';
-      link.href = list[i][0];
-      link.as = list[i][1];
-      if (link.as === 'font') {
-        link.type = 'font/woff2';
-        link.crossOrigin = '';
-      }
-      link.setAttribute('fetchpriority', 'low');
-      document.head.appendChild(link);
+  var c = window.Capacitor;
+  var native = !!(c && c.isNativePlatform && c.isNativePlatform());
+  var list = [];
+  if (!native) {
+    var stored = null;
+    try {
+      stored = localStorage.getItem(${JSON.stringify(webSettingsKey(FONT_FAMILY_KEY))});
+    } catch (e) {}
+    list = files[stored === null ? 'none' : stored === 'Cairo' ? 'ar' : 'en'];
+  }
+  function add(tag, props) {
+    var el = document.createElement(tag);
+    for (var key in props) el[key] = props[key];
+    document.head.appendChild(el);
+    return el;
+  }
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var i;
+    for (i = 0; i < app.sheets.length; i++)
+      add('link', { rel: 'stylesheet', href: app.sheets[i], crossOrigin: '' });
+    for (i = 0; i < app.modules.length; i++)
+      add('link', { rel: 'modulepreload', href: app.modules[i], crossOrigin: '' });
+    for (i = 0; i < app.scripts.length; i++)
+      add('script', { type: 'module', src: app.scripts[i], crossOrigin: '' });
+    for (i = 0; i < list.length; i++) {
+      var font = list[i][1] === 'font';
+      add('link', font
+        ? { rel: 'preload', href: list[i][0], as: 'font', type: 'font/woff2', crossOrigin: '' }
+        : { rel: 'preload', href: list[i][0], as: list[i][1] }
+      ).setAttribute('fetchpriority', 'low');
     }
   }
-  // A frame's callbacks run before its paint, a task queued from one after it; a hidden page
-  // paints no frame.
-  requestAnimationFrame(function () {
-    setTimeout(add, 0);
-  });
-  setTimeout(add, 500);
+  var paints = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+  if (native || !paints || paints.indexOf('paint') < 0) return start();
+  try {
+    new PerformanceObserver(function (entries, observer) {
+      if (!entries.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      start();
+    }).observe({ type: 'paint', buffered: true });
+  } catch (e) {
+    start();
+  }
+  setTimeout(start, 500);
 })();
 `;
 }
@@ -116,26 +151,27 @@ export function compactLaunch(html: string): string {
 
 export function startHints(plugins = START_PLUGINS): Plugin {
   const wanted = new RegExp(`/@capacitor/(${plugins.join('|')})/dist/esm/web\\.js$`);
-  const script = startPreloadScript(startFilesByScreen());
   return {
     name: 'pactora-start-hints',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter(
-          (c) => c.type === 'chunk' && c.facadeModuleId !== null && wanted.test(c.facadeModuleId),
-        );
-        const preloads = chunks
-          .map((c) => `\n    <link rel="modulepreload" crossorigin href="./${c.fileName}">`)
-          .join('');
-        const sheets = html.match(STYLESHEET) ?? [];
-        let out = allowInlineStyles(allowInlineScript(compactLaunch(html.replace(STYLESHEET, '')), script));
-        out = out.replace('</head>', `${preloads}\n  </head>`);
-        // After the launch screen, so the frame it asks for shows the whole screen, never a
-        // part parsed so far; before the stylesheet, which a script would wait for.
-        const tail = [`<script>${script}</script>`, ...sheets.map((s) => s.trim())];
-        return out.replace('</body>', `${tail.map((t) => `  ${t}`).join('\n')}\n  </body>`);
+        const plugins = Object.values(context.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && wanted.test(c.facadeModuleId))
+          .map((c) => `./${c.fileName}`);
+        let out = html;
+        const app: StartApp = { scripts: [], modules: [], sheets: [] };
+        [out, app.scripts] = takeOut(out, MODULE_SCRIPT);
+        [out, app.modules] = takeOut(out, MODULE_PRELOAD);
+        [out, app.sheets] = takeOut(out, STYLESHEET);
+        app.modules.push(...plugins);
+        if (!app.scripts.length)
+          throw new Error("index.html names no module script: the app's script not found");
+        const script = startScript(app, startFilesByScreen());
+        out = allowInlineStyles(allowInlineScript(compactLaunch(out), script));
+        // After the launch screen, so nothing it asks for comes before the whole screen is parsed.
+        return out.replace('</body>', `  <script>${script}</script>\n  </body>`);
       },
     },
   };

@@ -28,7 +28,7 @@ import {
   startService,
   waitForService,
 } from './shared.ts';
-import { buildMinimalPage, startBench, startShots } from './start.ts';
+import { buildMinimalPage, lighthouseStart, startBench, startShots } from './start.ts';
 import { uploadBench } from './upload.ts';
 
 const BENCHES = ['start', 'actions', 'scanner', 'certificate', 'image', 'upload', 'registration'];
@@ -72,6 +72,7 @@ async function main() {
       if (runs('start')) {
         console.log(`\nChromium ${browser.version()}, slow 4G, CPU slowed ×${CPU_SLOWDOWN}, ${RUNS} runs\n`);
         await startBench(browser, base, RUNS);
+        await lighthouseStart(base, Math.min(RUNS, 3));
         const shots = option('shots');
         if (shots) await startShots(browser, base, shots);
       }

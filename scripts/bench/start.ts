@@ -1,10 +1,22 @@
 // The start-up: the app's first screen against a minimal Vite + React 19 page that waits 1 s
 // before it renders, side by side in one run, on slow 4G with the CPU slowed down; FCP and LCP
-// of both; and, on request, a screenshot every 100 ms of a start.
+// of both; Lighthouse's own mobile figures for the first paint beside the plain HTML page's;
+// and, on request, a screenshot every 100 ms of a start.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { CPU_SLOWDOWN, PIXEL_RATIO, VIEWPORT, keepNamesInPage, median, ms, table } from './shared.ts';
+import {
+  CPU_SLOWDOWN,
+  PIXEL_RATIO,
+  VIEWPORT,
+  freePort,
+  keepNamesInPage,
+  launchBrowser,
+  median,
+  ms,
+  ratio,
+  table,
+} from './shared.ts';
 
 declare global {
   interface Window {
@@ -236,4 +248,60 @@ export async function startShots(browser: Browser, base: string, dir: string) {
     }
     console.log(`${s.name}: ${frames.length} frames, ${written} shots every 100 ms in ${out}`);
   }
+}
+
+/**
+ * Lighthouse's mobile run as it comes (its simulated slow 4G and 4× CPU, computed from an
+ * unthrottled load): its first contentful paint of the app's first start and of the plain
+ * HTML page, alternating, in a Chromium of their own.
+ */
+export async function lighthouseStart(base: string, runs: number) {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const browser = await launchBrowser([`--remote-debugging-port=${port}`]);
+  const cases = [
+    { name: 'app, first start', url: base },
+    { name: PLAIN_NAME, url: `${base}${MINIMAL_DIR}/${PLAIN_HTML}` },
+  ];
+  const fcp = new Map<string, number[]>(cases.map((c) => [c.name, []]));
+  const lcp = new Map<string, number[]>(cases.map((c) => [c.name, []]));
+  try {
+    for (let i = 0; i < runs; i++) {
+      process.stdout.write(`Lighthouse, run ${i + 1}/${runs} … `);
+      const line = [];
+      for (const c of cases) {
+        const result = await lighthouse(c.url, {
+          port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        const audits = result?.lhr.audits;
+        const paint = audits?.['first-contentful-paint']?.numericValue ?? NaN;
+        fcp.get(c.name)!.push(paint);
+        lcp.get(c.name)!.push(audits?.['largest-contentful-paint']?.numericValue ?? NaN);
+        line.push(`${c.name.split(',')[0]} ${ms(paint)}`);
+      }
+      console.log(line.join(', '));
+    }
+  } finally {
+    await browser.close();
+  }
+  const plain = median(fcp.get(PLAIN_NAME)!);
+  const rows = [['Lighthouse mobile (simulated)', 'FCP', '× plain HTML page', 'LCP', 'min–max FCP']];
+  for (const c of cases) {
+    const xs = fcp.get(c.name)!;
+    rows.push([
+      c.name,
+      ms(median(xs)),
+      ratio(median(xs) / plain),
+      ms(median(lcp.get(c.name)!)),
+      `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`,
+    ]);
+  }
+  console.log(`\n${table(rows)}\n`);
+  const app = median(fcp.get(cases[0]!.name)!) / plain;
+  console.log(
+    `Lighthouse: first contentful paint ${app.toFixed(2)}× the plain HTML page's (goal ≤ 1.20×: ${app <= 1.2 ? 'met' : 'missed'})`,
+  );
 }
