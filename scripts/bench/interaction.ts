@@ -477,7 +477,7 @@ export async function scannerBench(base: string) {
     console.log(`\n${table(rows)}\n`);
     console.log(`CPU ×${CPU_SLOWDOWN}, medians of ${ROUNDS} interleaved rounds, each a fresh page.`);
     console.log(
-      "CPU throttling does not reach workers: the app's reads run in one at full speed. The last column is their " +
+      "CPU throttling does not reach workers (Chromium refuses it on a worker: only pages), so the app's reads run in one at full speed. The last column is their " +
         'bound: the same reads on the page (no Worker), which the throttling reaches.',
     );
     const first = m('app', 'first') / m('plain', 'first');

@@ -39,7 +39,13 @@ function session(overrides: Partial<ScanSessionDeps> = {}, camera = fakeCamera()
     ...overrides,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { result, back, read, fail, stop, watchCodes, settle, step: settle, ...camera };
+  /** The camera answers and its view shows a first frame. */
+  const step = async () => {
+    await settle();
+    document.querySelector('video')?.dispatchEvent(new Event('loadeddata'));
+    await settle();
+  };
+  return { result, back, read, fail, stop, watchCodes, settle, step, ...camera };
 }
 
 let opener: HTMLButtonElement;
@@ -72,6 +78,20 @@ describe('the browser scanner screen', () => {
     expect(s.track.readyState).toBe('ended');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('loads the reader only once the camera view shows a frame', async () => {
+    const loadReader = vi.fn(() =>
+      Promise.resolve<WatchCodes>(() => ({ code: new Promise(() => {}), stop() {} })),
+    );
+    const s = session({ loadReader });
+    await s.settle();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(loadReader).not.toHaveBeenCalled();
+    await s.step();
+    expect(loadReader).toHaveBeenCalledTimes(1);
+    s.back.closeTop();
+    await s.result;
   });
 
   it('asks for the camera before it builds its screen', async () => {

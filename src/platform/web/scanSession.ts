@@ -26,6 +26,16 @@ function openCamera(): Promise<MediaStream> {
   });
 }
 
+/** Resolves once the video shows its first frame (where frames cannot be watched: has one). */
+function firstFrameShown(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof video.requestVideoFrameCallback === 'function')
+      video.requestVideoFrameCallback(() => resolve());
+    else if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) resolve();
+    else video.addEventListener('loadeddata', () => resolve(), { once: true });
+  });
+}
+
 function reasonOf(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
@@ -179,9 +189,16 @@ export function runScanSession(deps: ScanSessionDeps): Promise<ScanResult> {
       return track;
     });
 
-    Promise.all([camera, deps.loadReader()]).then(
-      ([track, watchCodes]) => {
-        if (done || !track) return;
+    // The reader loads once the camera view shows, so that its start does not hold the view back.
+    const reader = camera.then(async (track) => {
+      if (!track) return undefined;
+      await firstFrameShown(video);
+      return done ? undefined : { track, watchCodes: await deps.loadReader() };
+    });
+    reader.then(
+      (ready) => {
+        if (done || !ready) return;
+        const { track, watchCodes } = ready;
         const { code, stop } = watchCodes(video, track);
         stopWatch = stop;
         code.then((text) => finish({ kind: 'code', text }), failed);
@@ -191,7 +208,7 @@ export function runScanSession(deps: ScanSessionDeps): Promise<ScanResult> {
   });
 }
 
-/** The real session: the back camera and the reader, which loads while the screen opens. */
+/** The real session: the back camera and the reader, which loads once the camera shows. */
 export function scanWithCamera(claimBack: ScanSessionDeps['claimBack']): Promise<ScanResult> {
   return runScanSession({
     openCamera,
