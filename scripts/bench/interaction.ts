@@ -56,6 +56,8 @@ interface Answer {
   video?: boolean;
   /** No match. */
   gone?: boolean;
+  /** Only matches on screen count (a sheet may be kept, hidden, between uses). */
+  visible?: boolean;
 }
 
 declare global {
@@ -69,7 +71,9 @@ declare global {
 function arm({ type, answer }: { type: string; answer: Answer }) {
   window.__nextPaint = undefined;
   const shown = () => {
-    const found = Array.from(document.querySelectorAll(answer.selector));
+    const found = Array.from(document.querySelectorAll(answer.selector)).filter(
+      (e) => !answer.visible || e.checkVisibility({ visibilityProperty: true }),
+    );
     if (answer.gone) return found.length === 0;
     if (answer.value !== undefined) return found.some((e) => (e as HTMLInputElement).value === answer.value);
     if (answer.text !== undefined) return found.some((e) => e.textContent?.includes(answer.text ?? ''));
@@ -240,7 +244,7 @@ async function round(browser: Browser, side: Side, times: Times) {
     record(
       times,
       ACTIONS.openSheet,
-      await nextPaint(page, 'pointerdown', { selector: side.countryRow }, () =>
+      await nextPaint(page, 'pointerdown', { selector: side.countryRow, visible: true }, () =>
         page.locator(side.countryButton).click(),
       ),
     );

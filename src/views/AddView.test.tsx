@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../core/framework/navigator';
 import { overlays } from '../core/framework/overlays';
@@ -193,6 +193,36 @@ describe('registration form', () => {
     expect(country).toHaveTextContent('Iceland');
     expect(screen.getByRole('textbox', { name: 'Code' })).toHaveValue('+354');
     expect(scaledLines).not.toHaveBeenCalled();
+  });
+
+  it('the country sheet is built ahead and kept, hidden and inert: a tap shows the rows already there', async () => {
+    const country = await openForm();
+    const hiddenSheet = await waitFor(() => {
+      const scrim = document.querySelector<HTMLElement>('.country-sheet-scrim');
+      expect(scrim).not.toBeNull();
+      return scrim!;
+    });
+    expect(hiddenSheet).toHaveAttribute('inert');
+    expect(hiddenSheet.style.visibility).toBe('hidden');
+    expect(screen.queryByRole('dialog', { name: 'Please Select Country' })).toBeNull();
+    const lebanon = hiddenSheet.querySelector('button[data-code="LB"]');
+
+    fireEvent.click(country);
+    const sheet = screen.getByRole('dialog', { name: 'Please Select Country' });
+    expect(within(sheet).getByRole('button', { name: /Lebanon/ })).toBe(lebanon);
+    expect(hiddenSheet).not.toHaveAttribute('inert');
+    fireEvent.change(within(sheet).getByRole('searchbox', { name: 'Search' }), { target: { value: 'Ice' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: /Iceland/ }));
+    await act(async () => {});
+    expect(screen.queryByRole('dialog', { name: 'Please Select Country' })).toBeNull();
+    expect(hiddenSheet).toHaveAttribute('inert');
+
+    // The next opening starts again with the whole list.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    fireEvent.click(country);
+    const again = screen.getByRole('dialog', { name: 'Please Select Country' });
+    expect(within(again).getByRole('searchbox', { name: 'Search' })).toHaveValue('');
+    expect(within(again).getAllByRole('listitem')[0]?.querySelector('button')?.dataset.code).toBe('AE');
   });
 
   it('a complete form hands the twelve arguments, in order, to validateWarranty', async () => {

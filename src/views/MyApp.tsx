@@ -27,7 +27,7 @@ export function MyApp() {
   useSyncExternalStore(modalLayers.subscribe, modalLayers.getVersion);
   const pages = appNavigator.pages;
   // A dialog or sheet over the pages: Tab, taps and screen readers stay with it.
-  const covered = modalLayers.open;
+  const covered = modalLayers.pagesInert;
   return (
     <div className="app">
       {pages.map((entry, i) => {

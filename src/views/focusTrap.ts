@@ -34,19 +34,20 @@ export function keepTabInside(panel: HTMLElement | null, e: KeyboardEvent): void
 /**
  * The one focus rule of dialogs and sheets: the focus moves into `panel` when it opens (its first
  * control, or the panel itself with `focusPanel`), Tab stays inside, Escape runs `onEscape`. The
- * pages behind are inert meanwhile and the focus goes back when it closes (modalLayers).
+ * pages behind are inert meanwhile and the focus goes back when it closes (modalLayers). A panel
+ * kept mounted while closed opens when `active` turns true.
  */
 export function useModalFocus(
   panel: RefObject<HTMLElement | null>,
   onEscape: (() => void) | undefined,
-  { focusPanel = false } = {},
+  { focusPanel = false, active = true } = {},
 ) {
   useEffect(() => {
     const el = panel.current;
-    if (!el) return;
+    if (!el || !active) return;
     const target = focusPanel ? el : (focusables(el)[0] ?? el);
     target.focus();
-  }, [panel, focusPanel]);
+  }, [panel, focusPanel, active]);
 
   return (e: KeyboardEvent) => {
     if (e.key === 'Escape' && onEscape) {

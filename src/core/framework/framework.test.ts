@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/fake';
 import { Controller } from './Controller';
+import { modalLayers } from './modalLayers';
 import { appNavigator } from './navigator';
 import { overlays, showDialog } from './overlays';
 import { find, findOrUndefined, register, registerLazy, remove } from './registry';
@@ -125,5 +126,42 @@ describe('system back', () => {
     appNavigator.push({ kind: 'language' });
     systemBack();
     expect(fake().exited).toBe(1);
+  });
+});
+
+describe('modal layers', () => {
+  it('keeps the pages inert until the frame after the last layer closed, then gives the focus back', async () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    try {
+      const button = document.createElement('button');
+      document.body.append(button);
+      button.focus();
+      const sheet = modalLayers.add();
+      expect(modalLayers.pagesInert).toBe(true);
+      const dialog = modalLayers.add();
+      modalLayers.close(dialog);
+      // Another layer is still open.
+      frames.splice(0).forEach((f) => f(0));
+      await vi.advanceTimersByTimeAsync(5);
+      expect(modalLayers.pagesInert).toBe(true);
+
+      button.blur();
+      modalLayers.close(sheet);
+      // The frame that draws the closing still has the pages inert.
+      expect(modalLayers.pagesInert).toBe(true);
+      expect(modalLayers.open).toBe(false);
+      frames.splice(0).forEach((f) => f(16));
+      await vi.advanceTimersByTimeAsync(5);
+      expect(modalLayers.pagesInert).toBe(false);
+      await vi.advanceTimersByTimeAsync(5);
+      expect(document.activeElement).toBe(button);
+      button.remove();
+    } finally {
+      modalLayers.resetForTests();
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

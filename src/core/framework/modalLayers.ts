@@ -2,6 +2,7 @@
 // focus goes back where it was. For a moment after one opens or closes every tap is caught, so
 // the second tap of a double tap neither dismisses what just opened nor lands on what lay under
 // what just closed.
+import { afterNextPaint } from '../../utils/idle';
 import { Store } from '../../utils/Store';
 
 export const TAP_SHIELD_MS = 400;
@@ -22,8 +23,14 @@ class ModalLayers extends Store {
   private shieldTimer: ReturnType<typeof setTimeout> | undefined;
   /** Taps are caught while this is true. */
   shielded = false;
+  /**
+   * The pages behind take no input while this is true: from an opening until the frame after the
+   * last one closed. Restyling every page to let them take input again would hold back the frame
+   * that shows the closing, and taps are caught meanwhile anyway.
+   */
+  pagesInert = false;
 
-  /** True while a dialog or sheet is open: the pages behind it take no input. */
+  /** True while a dialog or sheet is open. */
   get open(): boolean {
     return this.layers.length > 0;
   }
@@ -33,6 +40,7 @@ class ModalLayers extends Store {
     const id = this.nextId++;
     // Taken before the pages turn inert, which would take the focus away.
     this.layers.push({ id, focusBefore: focusedElement() });
+    this.pagesInert = true;
     this.raiseShield();
     this.changed();
     return id;
@@ -45,8 +53,14 @@ class ModalLayers extends Store {
     this.raiseShield();
     this.changed();
     const before = layer.focusBefore;
-    // After the screens have drawn the closing: the element may have been inert until then.
-    if (before) setTimeout(() => before.focus(), 0);
+    void afterNextPaint().then(() => {
+      if (!this.open && this.pagesInert) {
+        this.pagesInert = false;
+        this.changed();
+      }
+      // Once the screens have drawn that: the element was inert until then.
+      if (before) setTimeout(() => before.focus(), 0);
+    });
   }
 
   private raiseShield(): void {
@@ -63,6 +77,7 @@ class ModalLayers extends Store {
     if (this.shieldTimer) clearTimeout(this.shieldTimer);
     this.shieldTimer = undefined;
     this.shielded = false;
+    this.pagesInert = false;
     this.layers = [];
     this.changed();
   }

@@ -5,6 +5,8 @@ import type { Country } from '../../core/services/countries';
 import { a11y } from '../../translation/a11yLabels';
 import { tr } from '../../translation/lookup';
 import { isArabicSetting } from '../../translation/language';
+import { useLanguage } from '../../translation/useLanguage';
+import { afterNextPaint, whenIdle } from '../../utils/idle';
 import { Search } from '../custom_widgets/AppIcon';
 import { useModalFocus } from '../focusTrap';
 import { countrySheet } from './countrySheetStore';
@@ -13,28 +15,58 @@ export const ROW_HEIGHT = 52;
 const OVERSCAN = 6;
 /** The sheet's greatest share of the window's height (the stylesheet's max-block-size). */
 const SHEET_SHARE = 0.85;
+// Closed, its rows keep their layout and styles but take no part in the page's updates.
+const HIDDEN = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
-/** Renders the country sheet above everything while it is open. */
+/**
+ * The country sheet above everything. It is built in idle time once the form is open and stays,
+ * hidden, between uses: a tap only shows it, its rows laid out and their flags drawn already.
+ */
 export const CountrySheetHost = memo(function CountrySheetHost() {
   useSyncExternalStore(countrySheet.subscribe, countrySheet.getVersion);
-  if (!countrySheet.open) return null;
+  useLanguage();
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    whenIdle(() => mounted && setBuilt(true));
+    return () => void (mounted = false);
+  }, []);
+  const open = countrySheet.open;
+  if (!open && !built) return null;
   const host = document.querySelector('.app') ?? document.body;
-  return createPortal(<CountrySheet onChoose={closeSheet} />, host);
+  return createPortal(<CountrySheet open={open} onChoose={closeSheet} />, host);
 });
 
 const closeSheet = (country: Country | undefined) => countrySheet.close(country);
 
-function CountrySheet({ onChoose }: { onChoose: (country: Country | undefined) => void }) {
+interface SheetProps {
+  open: boolean;
+  onChoose: (country: Country | undefined) => void;
+}
+
+function CountrySheet({ open, onChoose }: SheetProps) {
   const language = isArabicSetting() ? 'ar' : 'en';
   const [query, setQuery] = useState('');
   const countries = useMemo(() => searchCountries(query, language), [query, language]);
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
+  // Each opening starts with the whole list, made ready once the closing is on screen.
+  useEffect(() => {
+    if (open) return;
+    let current = true;
+    void afterNextPaint().then(() => current && setQuery(''));
+    return () => void (current = false);
+  }, [open]);
 
-  const trapTab = useModalFocus(panel, () => onChoose(undefined), { focusPanel: true });
+  const trapTab = useModalFocus(panel, () => onChoose(undefined), { focusPanel: true, active: open });
 
   return (
-    <div className="country-sheet-scrim" onClick={() => onChoose(undefined)}>
+    <div
+      className={`country-sheet-scrim${open ? ' country-sheet-scrim--open' : ''}`}
+      style={open ? undefined : HIDDEN}
+      inert={!open}
+      onClick={() => onChoose(undefined)}
+    >
       <div
         ref={panel}
         className="country-sheet"
@@ -61,7 +93,7 @@ function CountrySheet({ onChoose }: { onChoose: (country: Country | undefined) =
             onChange={(e) => setQuery(e.target.value)}
           />
         </label>
-        <CountryRows countries={countries} language={language} onChoose={onChoose} />
+        <CountryRows countries={countries} language={language} open={open} onChoose={onChoose} />
       </div>
     </div>
   );
@@ -70,15 +102,17 @@ function CountrySheet({ onChoose }: { onChoose: (country: Country | undefined) =
 interface RowsProps {
   countries: readonly Country[];
   language: 'en' | 'ar';
+  open: boolean;
   onChoose: (country: Country) => void;
 }
 
 /** Only the rows in view exist: fixed row height, each row placed at its own offset. */
-function CountryRows({ countries, language, onChoose }: RowsProps) {
+function CountryRows({ countries, language, open, onChoose }: RowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // Until the list scrolls, the window's height bounds the list's: opening reads no layout.
+  // Until the list scrolls, the window's height bounds the list's: showing it reads no layout.
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight * SHEET_SHARE }));
   const listed = useRef(countries);
+  const scrolled = view.top !== 0;
 
   useEffect(() => {
     if (listed.current === countries) return;
@@ -88,9 +122,20 @@ function CountryRows({ countries, language, onChoose }: RowsProps) {
     setView((v) => ({ top: 0, height: v.height }));
   }, [countries]);
 
+  // Closed after a scroll: back to the top for the next opening, once the closing is on screen.
+  useEffect(() => {
+    if (open || !scrolled) return;
+    let current = true;
+    void afterNextPaint().then(() => {
+      if (!current) return;
+      if (scroller.current) scroller.current.scrollTop = 0;
+      setView((v) => ({ top: 0, height: v.height }));
+    });
+    return () => void (current = false);
+  }, [open, scrolled]);
+
   const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
   const last = Math.min(countries.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
-  const rows = countries.slice(first, last);
 
   return (
     <div
@@ -103,27 +148,40 @@ function CountryRows({ countries, language, onChoose }: RowsProps) {
           {a11y('noCountry')}
         </p>
       ) : (
-        <ul className="country-sheet__rows" style={{ blockSize: countries.length * ROW_HEIGHT }}>
-          {rows.map((country, i) => (
-            <li
-              key={country.code}
-              className="country-sheet__row"
-              aria-setsize={countries.length}
-              aria-posinset={first + i + 1}
-              style={{ insetBlockStart: (first + i) * ROW_HEIGHT, blockSize: ROW_HEIGHT }}
-            >
-              <button type="button" data-code={country.code} onClick={() => onChoose(country)}>
-                <span className="country-sheet__flag" aria-hidden="true">
-                  {country.flag}
-                </span>
-                <span className="country-sheet__name">
-                  {language === 'ar' ? country.nameAr : country.nameEn}
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
+        <RowsWindow countries={countries} first={first} last={last} language={language} onChoose={onChoose} />
       )}
     </div>
   );
 }
+
+interface WindowProps {
+  countries: readonly Country[];
+  first: number;
+  last: number;
+  language: 'en' | 'ar';
+  onChoose: (country: Country) => void;
+}
+
+/** The rows from `first` to before `last`; opening and closing the sheet leave them as they are. */
+const RowsWindow = memo(function RowsWindow({ countries, first, last, language, onChoose }: WindowProps) {
+  return (
+    <ul className="country-sheet__rows" style={{ blockSize: countries.length * ROW_HEIGHT }}>
+      {countries.slice(first, last).map((country, i) => (
+        <li
+          key={country.code}
+          className="country-sheet__row"
+          aria-setsize={countries.length}
+          aria-posinset={first + i + 1}
+          style={{ insetBlockStart: (first + i) * ROW_HEIGHT, blockSize: ROW_HEIGHT }}
+        >
+          <button type="button" data-code={country.code} onClick={() => onChoose(country)}>
+            <span className="country-sheet__flag" aria-hidden="true">
+              {country.flag}
+            </span>
+            <span className="country-sheet__name">{language === 'ar' ? country.nameAr : country.nameEn}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
