@@ -12,11 +12,24 @@ import { scaledLines } from '../utils/rem';
 import type * as Rem from '../utils/rem';
 import { TextHolder } from '../utils/TextHolder';
 import type * as ProductsButtonModule from './add/ProductsButton';
+import type * as SerialRowModule from './custom_widgets/SerialRow';
 import { MyApp } from './MyApp';
 
 // Counts the form's rebuilds through its products button, which every rebuild hands its props
 // (the button itself, memoised, draws only when they change).
 const formRenders = { count: 0 };
+// And the cards' builds through their serial rows.
+const cardRenders = { count: 0 };
+vi.mock('./custom_widgets/SerialRow', async (importOriginal) => {
+  const original = await importOriginal<typeof SerialRowModule>();
+  return {
+    ...original,
+    SerialRow: (props: Parameters<typeof original.SerialRow>[0]) => {
+      cardRenders.count++;
+      return original.SerialRow(props);
+    },
+  };
+});
 vi.mock('./add/ProductsButton', async (importOriginal) => {
   const original = await importOriginal<typeof ProductsButtonModule>();
   const { createElement } = await import('react');
@@ -317,5 +330,41 @@ describe('the form under the products list', () => {
     act(() => appNavigator.pop());
     expect(count()).toHaveTextContent('3');
     expect(formRenders.count).toBe(1);
+  });
+});
+
+describe('the products list made ready under the form', () => {
+  it('waits hidden, outside the stack; the tap shows it without building its card again, and it is made ready again after Save', async () => {
+    vi.spyOn(ApiClient.prototype, 'checkSerialNumber').mockResolvedValue(undefined);
+    await openForm();
+    const add = find(AddViewModel);
+    const hiddenCard = () => document.querySelector('.page:not([data-page]) section.product-card');
+    await waitFor(() => expect(hiddenCard()).not.toBeNull(), { timeout: 10_000 });
+    expect(appNavigator.standby?.route.kind).toBe('products');
+    expect(screen.queryByRole('region', { name: 'Product 1' })).toBeNull();
+    expect(add.products).toHaveLength(0);
+    expect(document.querySelector('[data-screen="add"] .products-count')).toHaveTextContent('0');
+
+    cardRenders.count = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'Add products' }));
+    const card = screen.getByRole('region', { name: 'Product 1' });
+    expect(card).toBe(document.querySelector('[data-page="products"] section.product-card'));
+    expect(cardRenders.count).toBe(0);
+    expect(add.products).toHaveLength(1);
+    expect(appNavigator.standby).toBeUndefined();
+
+    // The card of the tap is the list's own: typing there fills the product that was added.
+    fireEvent.change(within(card).getByRole('textbox', { name: 'Serial number' }), {
+      target: { value: 'KS7' },
+    });
+    expect(add.products[0]!.serialNumber.text).toBe('KS7');
+    fireEvent.click(screen.getByRole('button', { name: 'Add Product' }));
+    expect(screen.getAllByRole('region', { name: /^Product \d$/ })).toHaveLength(2);
+
+    act(() => appNavigator.pop());
+    await waitFor(() => expect(hiddenCard()).not.toBeNull(), { timeout: 10_000 });
+    expect(document.querySelector('[data-page="products"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /^Products: 2/ }));
+    expect(screen.getAllByRole('region', { name: /^Product \d$/ })).toHaveLength(2);
   });
 });

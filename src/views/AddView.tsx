@@ -25,7 +25,7 @@ import { formatDay, PurchaseDateBox } from './add/PurchaseDateBox';
 import { SubmitArea } from './add/SubmitArea';
 import { useAddForm } from './add/useAddForm';
 import { useRegistrationDraft } from './add/useRegistrationDraft';
-import { prefetchProductsPage } from './productsPage';
+import { keepProductsListReady } from './productsPage';
 import { preloadResultsPage } from './resultsPage';
 import { useControllerWhileOnTop } from './useController';
 import { useStableCallback } from './useStableCallback';
@@ -39,9 +39,9 @@ export function AddView({ formId }: { formId: number }) {
   const [billImage, setBillImage] = useState<PickedImage | undefined>(undefined);
   useRegistrationDraft(f, billImage, setBillImage);
   useEffect(() => {
-    prefetchProductsPage();
     prefetchCountryList(isArabicSetting() ? 'ar' : 'en');
     preloadResultsPage();
+    return keepProductsListReady();
   }, []);
 
   // The form's parts are memoised: the handlers keep their identity, each part gets the values it shows.

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useSyncExternalStore } from 'react';
+import { Activity, lazy, memo, Suspense, useSyncExternalStore } from 'react';
 import { modalLayers } from '../core/framework/modalLayers';
 import { appNavigator } from '../core/framework/navigator';
 import type { PageEntry } from '../core/framework/navigator';
@@ -28,24 +28,39 @@ export function MyApp() {
   const pages = appNavigator.pages;
   // A dialog or sheet over the pages: Tab, taps and screen readers stay with it.
   const covered = modalLayers.pagesInert;
+  const standby = appNavigator.standby;
+  // One list, keyed by page: a page made ready ahead stays the same element once pushed.
+  const drawn = pages.map((entry, i) => {
+    const isTop = i === pages.length - 1;
+    return (
+      <Activity key={entry.key} mode="visible">
+        <div
+          className={isTop ? 'page' : 'page page--covered'}
+          inert={!isTop || covered}
+          aria-hidden={!isTop || undefined}
+          data-page={entry.route.kind}
+        >
+          <PageKeyContext.Provider value={entry.key}>
+            <Page entry={entry} language={language} />
+          </PageKeyContext.Provider>
+        </div>
+      </Activity>
+    );
+  });
+  if (standby)
+    drawn.push(
+      // Built in idle time and hidden; no page of the stack yet, so it has no data-page.
+      <Activity key={standby.key} mode="hidden">
+        <div className="page page--covered" inert aria-hidden>
+          <PageKeyContext.Provider value={standby.key}>
+            <Page entry={standby} language={language} />
+          </PageKeyContext.Provider>
+        </div>
+      </Activity>,
+    );
   return (
     <div className="app">
-      {pages.map((entry, i) => {
-        const isTop = i === pages.length - 1;
-        return (
-          <div
-            key={entry.key}
-            className={isTop ? 'page' : 'page page--covered'}
-            inert={!isTop || covered}
-            aria-hidden={!isTop || undefined}
-            data-page={entry.route.kind}
-          >
-            <PageKeyContext.Provider value={entry.key}>
-              <Page entry={entry} language={language} />
-            </PageKeyContext.Provider>
-          </div>
-        );
-      })}
+      {drawn}
       <OverlayHost />
     </div>
   );

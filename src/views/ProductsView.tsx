@@ -52,10 +52,12 @@ export function ProductsView() {
     setTimeout(() => {
       const el = scroller.current;
       if (!el) return;
-      const end = el.scrollHeight - el.clientHeight;
-      const target = end - END_OFFSET_SCREENS * window.innerHeight;
-      // A short list has no such point above its start: go to its end instead.
-      void animateScrollTo(el, target > 0 ? target : end);
+      void animateScrollTo(el, () => {
+        const end = el.scrollHeight - el.clientHeight;
+        const target = end - END_OFFSET_SCREENS * window.innerHeight;
+        // A short list has no such point above its start: go to its end instead.
+        return target > 0 ? target : end;
+      });
     }, 100);
   };
 
@@ -67,13 +69,20 @@ export function ProductsView() {
     const frame = requestAnimationFrame(() => {
       const card = el.querySelectorAll('.products-view__list > li')[first];
       if (!card) return;
-      const top = card.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-      void animateScrollTo(el, Math.max(0, top - PROBLEM_MARGIN));
+      // The message's top: the row's own room above the card counts as margin.
+      const top = () =>
+        card.getBoundingClientRect().top -
+        el.getBoundingClientRect().top +
+        el.scrollTop +
+        parseFloat(getComputedStyle(card).paddingBlockStart);
+      void animateScrollTo(el, () => Math.max(0, top() - PROBLEM_MARGIN));
     });
     return () => cancelAnimationFrame(frame);
   }, [add]);
 
-  const products = add.products;
+  // Made ready ahead of the first tap: the card of the product that tap will bring.
+  const standby = appNavigator.standby?.key === pageKey;
+  const products = standby && add.products.length === 0 ? [add.nextProduct()] : add.products;
   const several = products.length > 1;
   return (
     <main className="screen-background products-view" ref={scroller}>

@@ -34,16 +34,19 @@ const running = new WeakMap<HTMLElement, object>();
 /**
  * Scrolls `el` to `top` over `durationMs` along `curve`, one step per frame; resolves when it
  * arrives. The customer touching or scrolling it, or a newer scroll of the same element, takes over.
+ * A `top` that is a function is asked again at each step: content drawn only as it comes near
+ * the screen may take another size on the way.
  */
 export function animateScrollTo(
   el: HTMLElement,
-  top: number,
+  top: number | (() => number),
   durationMs = 1000,
   curve: ScrollCurve = ease,
 ): Promise<void> {
   const token = {};
   running.set(el, token);
-  const clamped = () => Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
+  const clamped = () =>
+    Math.max(0, Math.min(typeof top === 'function' ? top() : top, el.scrollHeight - el.clientHeight));
   if (durationMs <= 0 || prefersReducedMotion() || typeof requestAnimationFrame !== 'function') {
     el.scrollTop = clamped();
     return Promise.resolve();
@@ -70,6 +73,7 @@ export function animateScrollTo(
         if (from === target) return stop();
       }
       const t = Math.min(1, (now - start) / durationMs);
+      if (typeof top === 'function') target = clamped();
       // The curve's own end may miss 1 by a rounding: the last frame lands on the target.
       el.scrollTop = t < 1 ? from + (target - from) * curve(t) : target;
       if (t < 1) frame = requestAnimationFrame(step);

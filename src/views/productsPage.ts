@@ -1,3 +1,4 @@
+import { appNavigator } from '../core/framework/navigator';
 import { debugLog } from '../utils/debugLog';
 import { whenIdle } from '../utils/idle';
 import type * as ProductsModuleNamespace from './ProductsView';
@@ -15,9 +16,36 @@ export function loadedProductsPage(): ProductsModule | undefined {
   return loaded;
 }
 
-/** Loads the products list while the form is filled, so the tap draws the first card at once. */
-export function prefetchProductsPage(): void {
-  whenIdle(
-    () => void loadProductsPage().catch((error: unknown) => debugLog('products list preload failed', error)),
-  );
+const listOpen = () => appNavigator.pages.some((p) => p.route.kind === 'products');
+
+/**
+ * While the form is open its products list waits under it, loaded and built in idle time and
+ * hidden, so that the tap only shows it; it is made ready again after each closing. Returns the
+ * stop, which drops the waiting list.
+ */
+export function keepProductsListReady(): () => void {
+  let stopped = false;
+  let asked = false;
+  const prepare = () => {
+    asked = false;
+    if (stopped || listOpen()) return;
+    loadProductsPage().then(
+      () => {
+        if (!stopped && !listOpen()) appNavigator.prepare({ kind: 'products' });
+      },
+      (error: unknown) => debugLog('products list preload failed', error),
+    );
+  };
+  const follow = () => {
+    if (stopped || asked || listOpen() || appNavigator.standby?.route.kind === 'products') return;
+    asked = true;
+    whenIdle(prepare);
+  };
+  follow();
+  const stopFollowing = appNavigator.subscribe(follow);
+  return () => {
+    stopped = true;
+    stopFollowing();
+    appNavigator.unprepare('products');
+  };
 }

@@ -77,6 +77,28 @@ describe('navigator', () => {
     appNavigator.popPage(splash.key); // already gone: nothing happens
     expect(kinds()).toEqual(['language']);
   });
+
+  it('a page made ready stays out of the stack until a push of its kind takes it, key and all', () => {
+    appNavigator.removeAllAndPush({ kind: 'shell' });
+    appNavigator.prepare({ kind: 'products' });
+    const ready = appNavigator.standby!;
+    appNavigator.prepare({ kind: 'products' }); // already ready: the same page
+    expect(appNavigator.standby).toBe(ready);
+    expect(kinds()).toEqual(['shell']);
+    expect(appNavigator.top()?.route.kind).toBe('shell');
+    appNavigator.push({ kind: 'splash' }); // another kind: a page of its own
+    expect(appNavigator.top()?.key).not.toBe(ready.key);
+    appNavigator.pop();
+    expect(appNavigator.push({ kind: 'products' }).key).toBe(ready.key);
+    expect(appNavigator.standby).toBeUndefined();
+    appNavigator.pop();
+    appNavigator.prepare({ kind: 'products' });
+    appNavigator.unprepare('splash'); // not the ready one's kind
+    expect(appNavigator.standby).toBeDefined();
+    appNavigator.unprepare('products');
+    expect(appNavigator.standby).toBeUndefined();
+    expect(appNavigator.push({ kind: 'products' }).key).not.toBe(ready.key);
+  });
 });
 
 describe('system back', () => {

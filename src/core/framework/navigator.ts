@@ -12,6 +12,7 @@ export interface PageEntry {
 class NavigatorStore extends Store {
   private entries: PageEntry[] = [];
   private nextKey = 1;
+  private ready: PageEntry | undefined;
 
   get pages(): readonly PageEntry[] {
     return this.entries;
@@ -21,8 +22,32 @@ class NavigatorStore extends Store {
     return this.entries[this.entries.length - 1];
   }
 
+  /** The page made ready ahead of its push: drawn hidden, outside the stack. */
+  get standby(): PageEntry | undefined {
+    return this.ready;
+  }
+
+  /**
+   * Makes a page of `route` ready ahead, drawn hidden; the next push of its kind shows that
+   * very page, so the push has nothing left to build.
+   */
+  prepare(route: PageRoute): void {
+    if (this.ready?.route.kind === route.kind) return;
+    this.ready = { key: this.nextKey++, route };
+    this.changed();
+  }
+
+  /** Drops the page made ready, when it is of `kind`. */
+  unprepare(kind: PageRoute['kind']): void {
+    if (this.ready?.route.kind !== kind) return;
+    this.ready = undefined;
+    this.changed();
+  }
+
   push(route: PageRoute): PageEntry {
-    const entry: PageEntry = { key: this.nextKey++, route };
+    const ready = this.ready?.route.kind === route.kind ? this.ready : undefined;
+    if (ready) this.ready = undefined;
+    const entry: PageEntry = { key: ready?.key ?? this.nextKey++, route };
     this.entries = [...this.entries, entry];
     this.changed();
     return entry;
@@ -62,6 +87,7 @@ class NavigatorStore extends Store {
 
   resetForTests(): void {
     this.entries = [];
+    this.ready = undefined;
     this.changed();
   }
 }

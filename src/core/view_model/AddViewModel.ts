@@ -14,6 +14,7 @@ import type { Model } from '../../models/Model';
 import { decodeSerialRecord, Product } from '../../models/Product';
 import { tr } from '../../translation/lookup';
 import { debugLog } from '../../utils/debugLog';
+import { afterNextPaint } from '../../utils/idle';
 import { ControlViewModel } from './ControlViewModel';
 import { discardDraft } from './registration/draft';
 import * as catalogues from './registration/catalogues';
@@ -42,6 +43,7 @@ export class AddViewModel extends RegistrationState {
   countryTables: CountryTables | undefined;
 
   private readonly lookups = new ProductLookups(this);
+  private upcoming: Product | undefined;
 
   constructor(options: AddViewModelOptions = {}) {
     super();
@@ -81,13 +83,24 @@ export class AddViewModel extends RegistrationState {
   // Products
 
   initiProducts(): void {
-    if (this.products.length === 0) this.products.push(new Product());
+    if (this.products.length === 0) this.products.push(this.takeNextProduct());
     this.notify();
   }
 
   addProduct(): void {
-    this.products.push(new Product());
+    this.products.push(this.takeNextProduct());
     this.notify();
+  }
+
+  /** The blank product the next add brings, made ahead so that its card can be drawn before the tap. */
+  nextProduct(): Product {
+    return (this.upcoming ??= new Product());
+  }
+
+  private takeNextProduct(): Product {
+    const product = this.nextProduct();
+    this.upcoming = undefined;
+    return product;
   }
 
   deleteProduct(index: number): void {
@@ -207,7 +220,8 @@ export class AddViewModel extends RegistrationState {
     product.serialOrModelChanged();
     this.notify();
     const serial = product.serialNumber.text;
-    if (serial.trim() !== '') void this.lookUpSerial(product, serial);
+    // Asked once the key's frame is drawn: starting a request is no small part of a key's time.
+    if (serial.trim() !== '') void afterNextPaint().then(() => this.lookUpSerial(product, serial));
   }
 
   // Per-product lookups

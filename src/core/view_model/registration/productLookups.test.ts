@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { setCurrentLanguage } from '../../../translation/lookup';
 import { box } from '../../../utils/box';
+import { afterNextPaint } from '../../../utils/idle';
 import type { ApiClient } from '../../services/ApiClient';
 import { type ApiAnswer } from '../../services/ApiClient';
 import { deferred, setUpRegistration } from '../../../test/registrationControllers';
@@ -164,7 +165,7 @@ describe('catchSerialNumber', () => {
     expect(heard).toHaveBeenCalledTimes(outcome === 'nothing' ? 0 : 1);
   });
 
-  it('a serial edit clears the examples and asks only for a serial that is not blank, as typed', async () => {
+  it('a serial edit clears the examples and asks, after the frame, only for a serial that is not blank, as typed', async () => {
     const { add, api } = await setUp();
     const asked = vi.spyOn(api, 'checkSerialNumber').mockResolvedValue(undefined);
     add.initiProducts();
@@ -175,6 +176,9 @@ describe('catchSerialNumber', () => {
       add.serialEdited(product);
       expect(product.deviceExampleImage).toBeUndefined();
     }
+    // Not within the key's own task: the request waits for the frame that shows the key.
+    expect(asked).not.toHaveBeenCalled();
+    await afterNextPaint();
     expect(asked.mock.calls).toEqual([[' KB1 ']]);
   });
 });
