@@ -276,15 +276,21 @@ async function round(browser: Browser, side: Side, times: Times) {
     record(
       times,
       ACTIONS.openList,
-      await nextPaint(page, 'pointerdown', { selector: side.card }, () => side.openProducts(page).click()),
+      // Shown: a list built ahead and still hidden is not the answer yet.
+      await nextPaint(page, 'pointerdown', { selector: side.card, visible: true }, () =>
+        side.openProducts(page).click(),
+      ),
     );
     await sleep(page, 800);
     let count = 1;
     for (const size of LIST_SIZES) {
       while (count < size) {
         const adding = count + 1;
-        const time = await nextPaint(page, 'pointerdown', { selector: side.card, count: adding }, () =>
-          side.addProduct(page).click(),
+        const time = await nextPaint(
+          page,
+          'pointerdown',
+          { selector: side.card, count: adding, visible: true },
+          () => side.addProduct(page).click(),
         );
         if (adding === 20) record(times, ACTIONS.addProduct, time);
         count = adding;

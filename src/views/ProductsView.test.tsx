@@ -128,12 +128,30 @@ describe('products list', () => {
     expect(second!.isValid).toBe(false);
   });
 
+  it('the card "Add Product" brings waits built and hidden; the tap shows that very card', async () => {
+    const user = userEvent.setup();
+    renderList();
+    const hidden = () => document.querySelectorAll('section.product-card');
+    await waitFor(() => expect(hidden()).toHaveLength(2));
+    const next = hidden()[1]!;
+    expect(cards()).toHaveLength(1);
+    cardRenders.clear();
+    await user.click(screen.getByRole('button', { name: 'Add Product' }));
+    expect(cards()).toHaveLength(2);
+    expect(cards()[1]).toBe(next);
+    expect(add.products[1]!.serialNumber.text).toBe('');
+    // Its own content was not built again; the next hidden card is built meanwhile.
+    expect(cardRenders.get(add.products[1]!)).toBeUndefined();
+    await waitFor(() => expect(hidden()).toHaveLength(3));
+  });
+
   it('typing into one of twenty cards rebuilds that card only', async () => {
     const user = userEvent.setup();
     for (let i = 1; i < 20; i++) add.addProduct();
     const { durations } = renderList();
     expect(cards()).toHaveLength(20);
-    expect(cardRenders.size).toBe(20);
+    // The twenty, and the hidden card of the next add.
+    await waitFor(() => expect(cardRenders.size).toBe(21));
     cardRenders.clear();
     durations.length = 0;
     const serial = within(cards()[4]!).getByRole('textbox', { name: 'Serial number' });

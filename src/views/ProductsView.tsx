@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
 import { AddViewModel } from '../core/view_model/AddViewModel';
+import type { Product } from '../models/Product';
 import { device } from '../platform';
 import { tr } from '../translation/lookup';
 import { animateScrollTo } from './animatedScroll';
@@ -82,18 +83,29 @@ export function ProductsView() {
 
   // Made ready ahead of the first tap: the card of the product that tap will bring.
   const standby = appNavigator.standby?.key === pageKey;
-  const products = standby && add.products.length === 0 ? [add.nextProduct()] : add.products;
+  const upcoming = add.nextProduct();
+  const products = standby && add.products.length === 0 ? [upcoming] : add.products;
   const several = products.length > 1;
+  const card = (product: Product, i: number, shown: boolean) => (
+    // One list, keyed by product: the hidden card of the next add stays the same element once added.
+    <Activity key={identityOf(product)} mode={shown ? 'visible' : 'hidden'}>
+      <li>
+        <ProductWidget
+          product={product}
+          index={i}
+          showDelete={shown ? several : products.length > 0}
+          onDelete={deleterAt(i)}
+        />
+      </li>
+    </Activity>
+  );
+  const cards = products.map((product, i) => card(product, i, true));
+  // The card "Add Product" brings, built hidden in idle time: the tap only shows it.
+  if (!products.includes(upcoming)) cards.push(card(upcoming, products.length, false));
   return (
     <main className="screen-background products-view" ref={scroller}>
       <AddProductsHeader onBack={onBack} />
-      <ol className="products-view__list">
-        {products.map((product, i) => (
-          <li key={identityOf(product)}>
-            <ProductWidget product={product} index={i} showDelete={several} onDelete={deleterAt(i)} />
-          </li>
-        ))}
-      </ol>
+      <ol className="products-view__list">{cards}</ol>
       <div className="products-view__buttons">
         <button
           type="button"
