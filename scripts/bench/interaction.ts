@@ -344,6 +344,11 @@ export async function interactionBench(browser: Browser, base: string) {
 // At a phone camera's 30 frames a second: Chromium's fake camera gives 20 unless told.
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream=fps=30', '--use-fake-ui-for-media-stream'];
 const LOOK_MS = 5000;
+// Chromium's camera service quits about 4.5 s after its last camera is freed and starts again
+// (a process of its own) on the next getUserMedia. A first open meets it stopped: each tap
+// waits this long after the round before freed its camera, so that no side finds it running.
+const CAMERA_SERVICE_GONE_MS = 6000;
+let cameraFreedAt = 0;
 
 interface Looking {
   /** Median time of a frame's read, from the camera frame to its answer. */
@@ -415,7 +420,7 @@ async function scannerRound(browser: Browser, base: string, side: ScannerSide): 
       await card.waitFor({ timeout: STEP_TIMEOUT });
       open = () => card.getByRole('button', { name: 'Scan barcode' }).click();
     }
-    await sleep(page, 1500);
+    await sleep(page, Math.max(1500, cameraFreedAt + CAMERA_SERVICE_GONE_MS - Date.now()));
     // Playwright puts its own script in the page on the first wait for a function; put it in now,
     // or its evaluation (about 60 ms at 4×) lands between the tap and the first frame.
     await page.waitForFunction(() => true);
@@ -424,6 +429,7 @@ async function scannerRound(browser: Browser, base: string, side: ScannerSide): 
     return { first, ...looking };
   } finally {
     await context.close();
+    cameraFreedAt = Date.now();
   }
 }
 
@@ -485,7 +491,9 @@ export async function scannerBench(base: string) {
       ],
     ];
     console.log(`\n${table(rows)}\n`);
-    console.log(`CPU ×${CPU_SLOWDOWN}, medians of ${ROUNDS} interleaved rounds, each a fresh page.`);
+    console.log(
+      `CPU ×${CPU_SLOWDOWN}, medians of ${ROUNDS} interleaved rounds, each a fresh page; each tap meets the browser's camera service stopped, as a first open does.`,
+    );
     console.log(
       "CPU throttling does not reach workers (Chromium refuses it on a worker: only pages), so the app's reads run in one at full speed. The last column is their " +
         'bound: the same reads on the page (no Worker), which the throttling reaches.',

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../translation/lookup';
 import { BackClaims } from '../shared/backClaims';
-import { runScanSession } from './scanSession';
+import { prepareScanScreen, runScanSession } from './scanSession';
 import type { ScanSessionDeps } from './scanSession';
 import type { WatchCodes } from './zxingReader';
 
@@ -110,6 +110,27 @@ describe('the browser scanner screen', () => {
     await s.step();
     s.back.closeTop();
     await s.result;
+  });
+
+  it('shows the screen built ahead, named in the language it opens in; the next scan builds its own', async () => {
+    setCurrentLanguage('en');
+    prepareScanScreen();
+    expect(document.querySelector('.pk-scanner')).toBeNull();
+    const built = vi.spyOn(document, 'createElement');
+    setCurrentLanguage('ar');
+    const first = session();
+    expect(built).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'ماسح الرمز الشريطي' })).toBeInTheDocument();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'إلغاء' }));
+    first.back.closeTop();
+    await first.result;
+    setCurrentLanguage('en');
+    const next = session();
+    expect(built).toHaveBeenCalledWith('video');
+    expect(screen.getByRole('dialog', { name: 'Barcode scanner' })).toBeInTheDocument();
+    next.back.closeTop();
+    await next.result;
+    built.mockRestore();
   });
 
   it.each([

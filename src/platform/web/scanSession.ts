@@ -55,12 +55,18 @@ function flashIcon(): SVGSVGElement {
   return svg;
 }
 
-function buildScreen() {
+interface Screen {
+  root: HTMLDivElement;
+  video: HTMLVideoElement;
+  flash: HTMLButtonElement;
+  cancel: HTMLButtonElement;
+}
+
+function buildScreen(): Screen {
   const root = document.createElement('div');
   root.className = 'pk-scanner';
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', a11y('scanner'));
 
   const video = document.createElement('video');
   video.className = 'pk-scanner__video';
@@ -84,17 +90,47 @@ function buildScreen() {
   flash.className = 'pk-scanner__flash';
   flash.setAttribute('role', 'switch');
   flash.setAttribute('aria-checked', 'false');
-  flash.setAttribute('aria-label', a11y('flash'));
   flash.hidden = true;
   flash.append(flashIcon());
   const cancel = document.createElement('button');
   cancel.type = 'button';
   cancel.className = 'pk-scanner__cancel';
-  cancel.textContent = tr('cancel');
   bar.append(flash, cancel);
 
   root.append(video, window_, bar);
   return { root, video, flash, cancel };
+}
+
+/** Its texts in the language of the moment it opens. */
+function nameScreen({ root, flash, cancel }: Screen): void {
+  root.setAttribute('aria-label', a11y('scanner'));
+  flash.setAttribute('aria-label', a11y('flash'));
+  cancel.textContent = tr('cancel');
+}
+
+// A screen built ahead for the next scan, used once.
+let spare: Screen | undefined;
+
+/**
+ * Builds the next scan's screen ahead, so that the tap only shows it. The page's first video
+ * element brings the browser's own media style rules, which it reads on that element's first
+ * style: that is done here too, in the page but hidden, then the screen leaves the page again.
+ */
+export function prepareScanScreen(): void {
+  if (spare || typeof document === 'undefined') return;
+  spare = buildScreen();
+  spare.root.hidden = true;
+  document.body.append(spare.root);
+  void getComputedStyle(spare.video).display;
+  spare.root.remove();
+  spare.root.hidden = false;
+}
+
+function takeScreen(): Screen {
+  const screen = spare ?? buildScreen();
+  spare = undefined;
+  nameScreen(screen);
+  return screen;
 }
 
 /**
@@ -104,7 +140,7 @@ function buildScreen() {
 export function runScanSession(deps: ScanSessionDeps): Promise<ScanResult> {
   // The camera starts first: it takes the longest, and the screen is built while it does.
   const opening = deps.openCamera();
-  const { root, video, flash, cancel } = buildScreen();
+  const { root, video, flash, cancel } = takeScreen();
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   return new Promise<ScanResult>((resolve) => {

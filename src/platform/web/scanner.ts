@@ -1,14 +1,40 @@
 import { whenIdle } from '../../utils/idle';
 import type { Back, Scanner } from '../Device';
+import type * as ScanSession from './scanSession';
 
-/** Our own scanner screen over the camera; the screen and the reader load on the first scan. */
+type Session = typeof ScanSession;
+
+/**
+ * Our own scanner screen over the camera; the screen and the reader load on the first scan, or
+ * ahead in idle time. Once loaded, a scan asks for the camera within the tap itself: no wait for
+ * a module the page already has.
+ */
 export function webScanner(back: Back): Scanner {
+  let loaded: Session | undefined;
+  let loading: Promise<Session> | undefined;
+  const load = () =>
+    (loading ??= import('./scanSession').then(
+      (session) => (loaded = session),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   return {
-    prepare: () => whenIdle(() => void import('./scanSession').catch(() => undefined)),
-    scan: () =>
-      import('./scanSession').then(
-        (session) => session.scanWithCamera(back.claim),
-        (error: unknown) => ({ kind: 'failed', reason: String(error) }),
+    prepare: () =>
+      whenIdle(
+        () =>
+          void load().then(
+            (session) => whenIdle(() => session.prepareScanScreen()),
+            () => undefined,
+          ),
       ),
+    scan: () =>
+      loaded
+        ? loaded.scanWithCamera(back.claim)
+        : load().then(
+            (session) => session.scanWithCamera(back.claim),
+            (error: unknown) => ({ kind: 'failed', reason: String(error) }),
+          ),
   };
 }
