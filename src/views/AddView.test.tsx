@@ -142,6 +142,20 @@ describe('registration form', () => {
     expect(screen.queryByText('Please add a valid email')).toBeNull();
   });
 
+  it('a submit takes the focus from a field (the keyboard closes), not from a button', async () => {
+    await openForm();
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    const name = screen.getByRole('textbox', { name: 'Full name' });
+    name.focus();
+    fireEvent.click(submit);
+    expect(document.activeElement).not.toBe(name);
+    submit.focus();
+    const blur = vi.spyOn(submit, 'blur');
+    fireEvent.click(submit);
+    expect(blur).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(submit);
+  });
+
   it('the country sheet: favourites first, search, choice sets dial code and states; back closes it', async () => {
     const country = await openForm();
     fireEvent.click(country);

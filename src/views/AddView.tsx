@@ -71,7 +71,7 @@ export function AddView({ formId }: { formId: number }) {
   });
 
   const submit = useStableCallback(() => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    blurField();
     const fieldsValid = f.form.validate();
     const datePicked = add.isDatePicked();
     if (fieldsValid && datePicked && billImage && add.products.length > 0) {
@@ -159,6 +159,20 @@ export function AddView({ formId }: { formId: number }) {
       <CountrySheetHost />
     </main>
   );
+}
+
+/**
+ * The keyboard closes: a focused field lets go of the focus. Anything else keeps it: a blur
+ * updates the page's styles in the middle of the tap's work.
+ */
+function blurField() {
+  const el = document.activeElement;
+  const field =
+    el instanceof HTMLInputElement ||
+    el instanceof HTMLTextAreaElement ||
+    el instanceof HTMLSelectElement ||
+    (el instanceof HTMLElement && el.isContentEditable);
+  if (field) el.blur();
 }
 
 export default AddView;

@@ -46,7 +46,8 @@ export function useModalFocus(
     const el = panel.current;
     if (!el || !active) return;
     const target = focusPanel ? el : (focusables(el)[0] ?? el);
-    target.focus();
+    // A layer is on screen as it is: focusing it needs no scroll, so no layout of its own.
+    target.focus({ preventScroll: true });
   }, [panel, focusPanel, active]);
 
   return (e: KeyboardEvent) => {

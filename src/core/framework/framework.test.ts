@@ -152,7 +152,7 @@ describe('system back', () => {
 });
 
 describe('modal layers', () => {
-  it('keeps the pages inert until the frame after the last layer closed, then gives the focus back', async () => {
+  it('makes the pages inert from the frame after an opening until the frame after the last layer closed, then gives the focus back', async () => {
     vi.useFakeTimers();
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
@@ -161,6 +161,10 @@ describe('modal layers', () => {
       document.body.append(button);
       button.focus();
       const sheet = modalLayers.add();
+      // The frame that draws the opening has the pages as they were.
+      expect(modalLayers.pagesInert).toBe(false);
+      frames.splice(0).forEach((f) => f(0));
+      await vi.advanceTimersByTimeAsync(5);
       expect(modalLayers.pagesInert).toBe(true);
       const dialog = modalLayers.add();
       modalLayers.close(dialog);
@@ -179,6 +183,12 @@ describe('modal layers', () => {
       expect(modalLayers.pagesInert).toBe(false);
       await vi.advanceTimersByTimeAsync(5);
       expect(document.activeElement).toBe(button);
+
+      // Opened and closed before a frame: the pages never turn inert.
+      modalLayers.close(modalLayers.add());
+      frames.splice(0).forEach((f) => f(32));
+      await vi.advanceTimersByTimeAsync(5);
+      expect(modalLayers.pagesInert).toBe(false);
       button.remove();
     } finally {
       modalLayers.resetForTests();

@@ -24,9 +24,9 @@ class ModalLayers extends Store {
   /** Taps are caught while this is true. */
   shielded = false;
   /**
-   * The pages behind take no input while this is true: from an opening until the frame after the
-   * last one closed. Restyling every page to let them take input again would hold back the frame
-   * that shows the closing, and taps are caught meanwhile anyway.
+   * The pages behind take no input while this is true: from the frame after an opening until the
+   * frame after the last one closed. Restyling every page would hold back the frame that shows the
+   * opening or the closing; meanwhile taps are caught and the focus is in the layer.
    */
   pagesInert = false;
 
@@ -40,9 +40,9 @@ class ModalLayers extends Store {
     const id = this.nextId++;
     // Taken before the pages turn inert, which would take the focus away.
     this.layers.push({ id, focusBefore: focusedElement() });
-    this.pagesInert = true;
     this.raiseShield();
     this.changed();
+    void afterNextPaint().then(() => this.settlePages());
     return id;
   }
 
@@ -54,13 +54,17 @@ class ModalLayers extends Store {
     this.changed();
     const before = layer.focusBefore;
     void afterNextPaint().then(() => {
-      if (!this.open && this.pagesInert) {
-        this.pagesInert = false;
-        this.changed();
-      }
+      this.settlePages();
       // Once the screens have drawn that: the element was inert until then.
       if (before) setTimeout(() => before.focus(), 0);
     });
+  }
+
+  /** The pages follow the layers, a frame late. */
+  private settlePages(): void {
+    if (this.pagesInert === this.open) return;
+    this.pagesInert = this.open;
+    this.changed();
   }
 
   private raiseShield(): void {

@@ -37,8 +37,9 @@ class CountrySheetStore extends Store {
     modalLayers.close(this.layer);
     this.restoreBack?.();
     this.restoreBack = undefined;
-    this.changed();
+    // Settled first: the form takes the choice in the same render that hides the sheet.
     resolve(country);
+    this.changed();
   }
 }
 
