@@ -29,12 +29,18 @@ export function AutoSizeText({
   const [size, setSize] = useState(maxFontSize);
   const [lines, setLines] = useState(maxLines);
   const [width, setWidth] = useState(0);
+  // The width the text was last fitted to.
+  const fittedWidth = useRef(-1);
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.parentElement?.clientWidth ?? 0));
-    if (el.parentElement) observer.observe(el.parentElement);
+    const parent = el?.parentElement;
+    if (!parent || typeof ResizeObserver === 'undefined') return;
+    // Only a new width fits the text again: the first report, after the fit below, changes nothing.
+    const observer = new ResizeObserver(() => {
+      if (parent.clientWidth !== fittedWidth.current) setWidth(parent.clientWidth);
+    });
+    observer.observe(parent);
     return () => observer.disconnect();
   }, []);
 
@@ -44,18 +50,27 @@ export function AutoSizeText({
     if (!el || !text) return;
     let next = maxFontSize;
     let allowed = maxLines;
+    // A style written only when it changes: a text that fits as it is costs one reading of the layout.
+    const put = (name: string, value: string) => {
+      if (el.style.getPropertyValue(name) !== value) el.style.setProperty(name, value);
+    };
     const fits = (s: number) => {
-      el.style.fontSize = rem(s);
+      put('font-size', rem(s));
       // Line boxes of the inline text; font metrics (tall Arabic glyphs) do not count.
       const tops = new Set([...text.getClientRects()].map((r) => Math.round(r.top)));
       const tooWide = el.scrollWidth > el.clientWidth + 1;
       return tops.size <= allowed && !tooWide;
     };
-    while (next > minFontSize && !fits(next)) next -= 1;
+    let fitting = fits(next);
+    while (!fitting && next > minFontSize) fitting = fits(--next);
     // At a large text size even the smallest size may need more lines: it takes them, uncut.
-    while (allowed < maxLines * MAX_LINES_GROWTH && !fits(next)) allowed += 1;
-    el.style.fontSize = rem(next);
-    el.style.setProperty('-webkit-line-clamp', String(allowed));
+    while (!fitting && allowed < maxLines * MAX_LINES_GROWTH) {
+      allowed += 1;
+      fitting = fits(next);
+    }
+    put('font-size', rem(next));
+    put('-webkit-line-clamp', String(allowed));
+    fittedWidth.current = el.parentElement?.clientWidth ?? 0;
     setSize(next);
     setLines(allowed);
   }, [text, maxFontSize, minFontSize, maxLines, width]);

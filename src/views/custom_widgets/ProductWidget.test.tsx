@@ -325,3 +325,33 @@ describe('a red card', () => {
     expect(product.isValid).toBe(false);
   });
 });
+
+describe('the card as a form of its own', () => {
+  it("owns every field of its own card and none of another's; a submit of it stays on the page", () => {
+    add.addProduct();
+    const [first, second] = add.products;
+    const onSubmit = vi.fn((e: Event) => e.defaultPrevented);
+    document.addEventListener('submit', onSubmit);
+    render(
+      <>
+        <ProductWidget product={first!} index={0} showDelete onDelete={() => {}} />
+        <ProductWidget product={second!} index={1} showDelete onDelete={() => {}} />
+      </>,
+    );
+    const forms = screen.getAllByRole('region', { name: /^Product \d$/ }).map((card) => {
+      const fields = [...card.querySelectorAll('input, select, textarea')] as HTMLInputElement[];
+      expect(fields.length).toBeGreaterThan(3);
+      const owners = new Set(fields.map((f) => f.form));
+      expect(owners.size).toBe(1);
+      return [...owners][0];
+    });
+    expect(forms[0]).toBeInstanceOf(HTMLFormElement);
+    expect(forms[0]).not.toBe(forms[1]);
+
+    // As Enter in a lone text field would submit it.
+    forms[0]!.requestSubmit();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSubmit.mock.results[0]!.value).toBe(true);
+    document.removeEventListener('submit', onSubmit);
+  });
+});

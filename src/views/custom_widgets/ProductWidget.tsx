@@ -13,6 +13,9 @@ import { useProductCard } from './useProductCard';
 
 const NONE: ReadonlySet<ProductPart> = new Set();
 
+// Nothing is sent from a card: Enter in a lone field of it must not reload the page.
+const keepOnPage = (e: React.FormEvent) => e.preventDefault();
+
 export interface ProductWidgetProps {
   product: Product;
   /** Position in the registration's list, from 0. */
@@ -36,7 +39,13 @@ export const ProductWidget = memo(function ProductWidget({
   return (
     <section className="product-card" aria-label={`${a11y('product')} ${number}`}>
       {product.problemCode !== undefined && <ProblemMessage code={product.problemCode} />}
-      <div className={`product-card__panel${product.isValid ? '' : ' product-card__panel--invalid'}`}>
+      {/* A form of its own: on each key the browser's form tools (autofill) look over this
+          card's fields, not over every field of the page with the layout that needs. */}
+      <form
+        className={`product-card__panel${product.isValid ? '' : ' product-card__panel--invalid'}`}
+        noValidate
+        onSubmit={keepOnPage}
+      >
         {showDelete && (
           <button
             type="button"
@@ -56,7 +65,7 @@ export const ProductWidget = memo(function ProductWidget({
         {product.carType === 1 && <CarSelectors add={add} product={product} missing={missing} />}
         <KindPhotoSlots add={add} product={product} missing={missing} />
         <SerialPhotoSlot add={add} product={product} />
-      </div>
+      </form>
     </section>
   );
 });
