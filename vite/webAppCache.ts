@@ -18,8 +18,16 @@ export function webAppCache() {
         'fonts/Cairo-Regular.ttf',
         'fonts/Century-Gothic.ttf',
       ],
-      // pdf.js and the certificate builder are large and only needed after the service has answered.
-      globIgnores: ['**/node_modules/**', 'pdfjs/**', 'assets/PDFGenerator-*.js', 'assets/pdfDocument-*.js'],
+      // pdf.js and the certificate builder (its worker, and its copy for the page where no worker
+      // starts) are large and only needed after the service has answered.
+      globIgnores: [
+        '**/node_modules/**',
+        'pdfjs/**',
+        'assets/PDFGenerator-*.js',
+        'assets/certificate.worker-*.js',
+        'assets/certificatePdf-*.js',
+        'assets/pdfDocument-*.js',
+      ],
       navigateFallback: 'index.html',
       // The service may share the origin: its pages and files must reach it, or fail as themselves.
       navigateFallbackDenylist: [/\/api\//, /\/uploads\//],

@@ -52,6 +52,12 @@ const TAP_TO_PAGE = 'tap → first page drawn';
 /** Taps this long after the details screen shows, each beside the same tap with no warm-up. */
 const MOMENTS = (option('moments') ?? '0,250,500,1000,2000').split(',').filter(Boolean).map(Number);
 const NO_WARM_UP_AT = 1000;
+/**
+ * `--page-builder`: the app's certificate worker refused, so it builds on the page as where no
+ * worker starts. CPU throttling reaches the page only (Chromium throttles no worker), so these
+ * figures bound what a worker as slow as the page would give.
+ */
+const PAGE_BUILDER = flag('page-builder');
 
 export function seededCode() {
   const given = option('code') ?? firstArgument();
@@ -191,13 +197,23 @@ function kind(url: string, resourceType: string) {
 
 /**
  * Page-side probes: when the details screen's certificate button appears, when it is tapped
- * and when the first page canvas appears. With `noWarmUp`, the idle callbacks asked for
+ * and when the first page canvas appears; with `pageBuilder` the certificate's worker cannot
+ * start. With `noWarmUp`, the idle callbacks asked for
  * before the tap are dropped: the details screen's warm-up never runs, as in an app without
  * one (the rest they would run before it, prefetches of other screens, plays no part in a tap).
  */
-function probes(noWarmUp: boolean) {
+function probes({ noWarmUp, pageBuilder }: { noWarmUp: boolean; pageBuilder: boolean }) {
   const button = '[aria-label="Warranty certificate (PDF)"]';
   localStorage.setItem('CapacitorStorage.fontFamily', 'Century');
+  if (pageBuilder) {
+    const Real = window.Worker;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (String(url).includes('certificate.worker')) throw new Error('bench: no certificate worker');
+        super(url, options);
+      }
+    };
+  }
   window.__benchNoWarmUp = noWarmUp;
   if (noWarmUp) {
     const ask = window.requestIdleCallback.bind(window);
@@ -258,7 +274,7 @@ async function oneRun(
   { tapAt = MAIN_TAP, noWarmUp = false, profile = false }: RunOptions = {},
 ) {
   const { context, page, cdp } = await phonePage(browser);
-  await context.addInitScript(probes, noWarmUp);
+  await context.addInitScript(probes, { noWarmUp, pageBuilder: PAGE_BUILDER });
   const network = trackNetwork(context);
 
   let phase: Phase = 'first screen';
@@ -537,7 +553,12 @@ export async function certificateBench(browser: Browser, base: string) {
   }
 
   console.log(
-    `\nChromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height} @${PIXEL_RATIO}x, CPU slowed ×${CPU_SLOWDOWN}, ${RUNS} runs, code ${code ?? '(none)'}\n`,
+    `\nChromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height} @${PIXEL_RATIO}x, CPU slowed ×${CPU_SLOWDOWN}, ${RUNS} runs, code ${code ?? '(none)'}`,
+  );
+  console.log(
+    PAGE_BUILDER
+      ? 'the certificate built on the page (its worker refused): the throttled bound of the worker figures\n'
+      : "the certificate is built in its worker and pdf.js reads in its own: CPU throttling reaches the page only, so both run at full speed (--page-builder gives the builder's throttled bound)\n",
   );
   const names = [...new Set(runs.flatMap((r) => Object.keys(r.times)))];
   const at = (name: string) => median(runs.map((r) => r.times[name]));

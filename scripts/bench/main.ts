@@ -4,6 +4,7 @@
 //                 [--only start|actions|scanner|certificate|image|upload|registration]
 //                 [--save-image OUT.jpeg] [--early-tap] (tap as soon as the details screen is quiet)
 //                 [--tap-at MS] (tap MS after the details screen shows) [--moments 0,250,…] (the moments table)
+//                 [--page-builder] (the certificate built on the page, its worker refused: the throttled bound)
 //                 [--shots DIR]   (frames every 100 ms of the start-up and of a certificate tap)
 //                 [--app-dir DIR] (time a built app as is)
 //                 [--profile FILE] (a CPU profile of one more certificate tap, and where its time went)

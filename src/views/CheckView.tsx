@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { find, registerLazy } from '../core/framework/registry';
 import { TextHolder } from '../utils/TextHolder';
 import { useController } from './useController';
@@ -12,6 +12,7 @@ import { CustomButton } from './custom_widgets/CustomButton';
 import { CustomContainer } from './custom_widgets/CustomContainer';
 import { CustomTextFormField } from './custom_widgets/CustomTextFormField';
 import { CustomTitle } from './custom_widgets/CustomTitle';
+import { prepareCertificate } from './pdf/preloadViewer';
 
 export const CODE_CHARACTERS = '[a-zA-Z0-9( )]';
 
@@ -20,6 +21,8 @@ export function CheckView() {
   const [control] = useState(() => find(ControlViewModel));
   const [code] = useState(() => new TextHolder());
   const check = useController(registerLazy(CheckViewModel, () => new CheckViewModel()));
+  // The certificate's builder and pdf.js's worker warm up while the code is typed.
+  useEffect(() => prepareCertificate(false), []);
 
   const submit = () => {
     void check.checkCode(code.text);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { appNavigator } from '../core/framework/navigator';
 import type { CatalogueKey } from '../translation/Languages';
 import { find } from '../core/framework/registry';
@@ -10,10 +11,13 @@ import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomText } from './custom_widgets/CustomText';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 import { OutsideText } from './custom_widgets/OutsideText';
+import { prepareCertificate } from './pdf/preloadViewer';
 
 /** The warranties a search found, one card each. */
 export function CodesRecoveredView({ warranties }: { warranties: readonly WarrantyModel[] }) {
   const control = find(ControlViewModel);
+  // Each card opens a details screen: the certificate's builder and pdf.js's worker warm up meanwhile.
+  useEffect(() => prepareCertificate(false), []);
   return (
     <main className="screen-background form-screen">
       <CustomBackArrow

@@ -24,6 +24,7 @@ vi.mock('./pdf/pdfDocument', () => {
       pdf.renders.push({ page: number, width: canvas.width, height: canvas.height, scale });
       return { promise: Promise.resolve(), cancel: () => undefined };
     },
+    read: () => Promise.resolve(),
     text: () => Promise.resolve(texts[number - 1] ?? ''),
     release: () => void pdf.released.push(number),
   });

@@ -7,7 +7,7 @@ import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { setCurrentLanguage } from '../translation/lookup';
 import { WarrantyCheckView } from './WarrantyCheckView';
 
-vi.mock('./pdf/preloadViewer', () => ({ preloadViewer: vi.fn() }));
+vi.mock('./pdf/preloadViewer', () => ({ preloadViewer: vi.fn(), prepareCertificate: vi.fn() }));
 
 it('turns the certificate button into a spinner at once, ignores taps meanwhile, and turns it back', async () => {
   setCurrentLanguage('en');

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { CatalogueKey } from '../translation/Languages';
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
-import { openWarrantyCertificate, prefetchCertificate } from '../core/view_model/certificate';
+import { openWarrantyCertificate } from '../core/view_model/certificate';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import type { WarrantyModel } from '../models/WarrantyModel';
 import { a11y } from '../translation/a11yLabels';
@@ -16,7 +16,7 @@ import { CustomTitle } from './custom_widgets/CustomTitle';
 import { CustomTitleContainer } from './custom_widgets/CustomTitleContainer';
 import { OutsideText } from './custom_widgets/OutsideText';
 import { certificateViewer } from './pdf/earlyDocument';
-import { preloadViewer } from './pdf/preloadViewer';
+import { prepareCertificate, preloadViewer } from './pdf/preloadViewer';
 
 /** Absent values show as the record gives them in text form; each in an isolate of its own. */
 const outside = (value: string | undefined, dir?: 'ltr') => <OutsideText text={value ?? 'null'} dir={dir} />;
@@ -48,8 +48,8 @@ export interface WarrantyCheckViewProps {
 /** One warranty, with its certificate button. */
 export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckViewProps) {
   const [control] = useState(() => find(ControlViewModel));
-  // The builder warms up first, then the viewer and the pdf.js worker load, all in idle time.
-  useEffect(() => prefetchCertificate(preloadViewer), []);
+  // Under way since the screen before, as a rule; here pdf.js also practises drawing.
+  useEffect(() => prepareCertificate(true), []);
   const [producing, setProducing] = useState(false);
   const certificate = () => {
     if (producing) return;

@@ -6,6 +6,7 @@ import { fake } from '../../test/fake';
 import { setCurrentLanguage } from '../../translation/lookup';
 import { chooseLanguage } from '../../translation/language';
 import { openWarrantyCertificate, prefetchCertificate, removeLeftoverCertificates } from './certificate';
+import * as PDFGeneratorModule from './PDFGenerator';
 
 vi.mock('pdfkit', () => import('../../../node_modules/pdfkit/js/pdfkit.browser.mjs'));
 
@@ -197,9 +198,10 @@ describe('prefetchCertificate', () => {
     // Stopped counts as not done: the test below warms Arabic up again.
   }, 60_000);
 
-  it('builds its throwaway certificate once a session per language', async () => {
+  it('builds its throwaway certificate once a session per language, and hands it to every later caller', async () => {
     setCurrentLanguage('en');
     loadAssets();
+    const built = vi.spyOn(PDFGeneratorModule, 'warmUpCertificate');
     const samples: (Uint8Array | undefined)[] = [];
     const prefetch = () =>
       new Promise<void>((resolve) =>
@@ -208,15 +210,18 @@ describe('prefetchCertificate', () => {
           resolve();
         }),
       );
+    // An earlier screen starts it without waiting; the details screen gets its throwaway.
+    prefetchCertificate();
     await prefetch();
     await prefetch();
-    expect(samples.map((s) => (s ? new TextDecoder().decode(s.subarray(0, 5)) : s))).toEqual([
-      '%PDF-',
-      undefined,
-    ]);
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(new TextDecoder().decode(samples[0]?.subarray(0, 5))).toBe('%PDF-');
+    expect(samples[1]).toBe(samples[0]);
     // Another language has its own texts to shape: it warms up again.
     chooseLanguage('ar');
     await prefetch();
+    expect(built).toHaveBeenCalledTimes(2);
     expect(samples[2]).toBeInstanceOf(Uint8Array);
+    expect(samples[2]).not.toBe(samples[0]);
   }, 60_000);
 });

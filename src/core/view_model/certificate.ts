@@ -13,45 +13,50 @@ function microseconds(): number {
 
 const loadGenerator = () => import('./PDFGenerator');
 
-/** The language settings (Arabic or not) a throwaway certificate has been built in this session. */
-const warmedUp = new Set<boolean>();
+/**
+ * The throwaway certificate of each language setting (Arabic or not), built once a session;
+ * a stopped or failed one is forgotten, so the next screen warms up again.
+ */
+const warmUps = new Map<boolean, Promise<Uint8Array>>();
 
 /** Stops the warm-up under way, if any: a tap builds the real certificate instead. */
 let warmUpStop: AbortController | undefined;
 
 /**
- * Readies the PDF builder in idle time, so a later tap only builds: loads it, reads its
- * fonts and pictures, and builds one throwaway certificate (see warmUpCertificate), once a
- * session per language; `then` runs at the next idle time after that, with the throwaway's
- * bytes when one was built. A tap meanwhile stops it before its next step (what it has
- * loaded and parsed so far, the tap reuses), and `then` gets no bytes; a stopped or failed
- * warm-up counts as not done.
+ * Readies the PDF builder in idle time, so a later tap only builds: starts its worker, reads
+ * its fonts and pictures and builds one throwaway certificate there (see warmUpCertificate),
+ * once a session per language. The screens that lead to the details screen call it too, so
+ * the details screen finds it under way or done. `then` runs at the next idle time after
+ * that, with the throwaway's bytes (the same for every caller). A tap meanwhile stops it
+ * before its next step (what it has loaded and parsed so far, the tap reuses), and `then`
+ * gets no bytes.
  */
 export function prefetchCertificate(then?: (sample: Uint8Array | undefined) => void): void {
   whenIdle(() => {
     const arabic = isArabicSetting();
-    const done = (sample: Uint8Array | undefined) => then && whenIdle(() => then(sample));
-    if (warmedUp.has(arabic) || producing) {
-      done(undefined);
-      return;
-    }
-    warmedUp.add(arabic);
-    const stop = new AbortController();
-    warmUpStop = stop;
-    void loadGenerator()
-      .then((m) => {
+    let warming = warmUps.get(arabic);
+    if (!warming && !producing) {
+      const stop = new AbortController();
+      warmUpStop = stop;
+      const started = loadGenerator().then((m) => {
         stop.signal.throwIfAborted();
         return m.warmUpCertificate(stop.signal);
-      })
-      .catch((error: unknown) => {
-        if (!stop.signal.aborted) debugLog('certificate prefetch failed', error);
-        warmedUp.delete(arabic);
-        return undefined;
-      })
-      .finally(() => {
-        if (warmUpStop === stop) warmUpStop = undefined;
-      })
-      .then(done);
+      });
+      warming = started;
+      warmUps.set(arabic, started);
+      started
+        .catch((error: unknown) => {
+          if (!stop.signal.aborted) debugLog('certificate prefetch failed', error);
+          if (warmUps.get(arabic) === started) warmUps.delete(arabic);
+        })
+        .finally(() => {
+          if (warmUpStop === stop) warmUpStop = undefined;
+        });
+    }
+    if (!then) return;
+    void (warming ?? Promise.resolve(undefined))
+      .catch(() => undefined)
+      .then((sample) => whenIdle(() => then(sample)));
   });
 }
 

@@ -5,6 +5,7 @@ import type { PdfDocument, PdfPage } from './pdfDocument';
 // jsdom cannot run pdf.js: documents whose drawings the test finishes or watches being cancelled.
 const pdf = vi.hoisted(() => ({
   draws: [] as { bytes: Uint8Array; width: number; finish: () => void; cancelled: boolean }[],
+  reads: [] as Uint8Array[],
   destroyed: [] as Uint8Array[],
 }));
 
@@ -25,6 +26,10 @@ vi.mock('./pdfDocument', () => ({
         });
         pdf.draws.push(draw);
         return { promise, cancel: () => cancel() };
+      },
+      read: () => {
+        pdf.reads.push(bytes);
+        return Promise.resolve();
       },
       text: () => Promise.resolve(''),
       release: () => undefined,
@@ -49,6 +54,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   pdf.draws.length = 0;
+  pdf.reads.length = 0;
   pdf.destroyed.length = 0;
   vi.unstubAllGlobals();
 });
@@ -73,6 +79,29 @@ describe('practiseDrawing', () => {
     expect(pdf.draws).toHaveLength(1);
   });
 
+  it('without drawing, has page 1 read once a session and draws nothing', async () => {
+    const { practiseDrawing } = early;
+    const sample = new Uint8Array([1]);
+    await practiseDrawing(sample, false);
+    await practiseDrawing(new Uint8Array([3]), false);
+    expect(pdf.reads).toEqual([sample]);
+    expect(pdf.draws).toHaveLength(0);
+    expect(pdf.destroyed).toEqual([sample]);
+  });
+
+  it('draws once the reading under way is over, when a drawing is asked meanwhile', async () => {
+    const { practiseDrawing } = early;
+    const sample = new Uint8Array([1]);
+    const read = practiseDrawing(sample, false);
+    const drawn = practiseDrawing(sample);
+    await read;
+    await vi.waitFor(() => expect(pdf.draws).toHaveLength(1));
+    pdf.draws[0]?.finish();
+    await drawn;
+    expect(pdf.reads).toEqual([sample]);
+    expect(pdf.destroyed).toEqual([sample, sample]);
+  });
+
   it('gives way to a real document: its drawing is cancelled and the real one drawn', async () => {
     const { openEarly, practiseDrawing, takeEarly } = early;
     const sample = new Uint8Array([1]);
@@ -85,6 +114,9 @@ describe('practiseDrawing', () => {
     expect(pdf.destroyed).toEqual([sample]);
     await vi.waitFor(() => expect(pdf.draws.map((d) => d.bytes)).toEqual([sample, real]));
     expect(pdf.draws[1]?.cancelled).toBe(false);
+    // No practice starts beside the real one, even before it has drawn.
+    await practiseDrawing(new Uint8Array([4]));
+    expect(pdf.draws).toHaveLength(2);
     await takeEarly(real)?.then((doc) => doc.destroy());
   });
 });

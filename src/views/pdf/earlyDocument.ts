@@ -27,12 +27,18 @@ function viewerPageSize(): { cssWidth: number; pixelRatio: number } {
 }
 
 interface Practice {
+  draw: boolean;
   stopped: boolean;
   task?: PdfRenderTask;
+  done?: Promise<void>;
 }
 let practice: Practice | undefined;
 /** pdf.js has drawn a page this session (practice or real): practising again gains nothing. */
 let drawnOnce = false;
+/** pdf.js's worker has read a page this session. */
+let readOnce = false;
+/** A real document has been opened: no practice starts after it. */
+let realOpened = false;
 
 function stopPractice(): void {
   if (!practice) return;
@@ -42,27 +48,47 @@ function stopPractice(): void {
 }
 
 /**
- * Opens and draws page 1 of a throwaway document the way a real one will be drawn, then
- * drops it: pdf.js's first document in a session is far slower to draw than the ones
- * after it, and this way a real certificate is never the first. A real document started
- * meanwhile cancels it.
+ * Opens a throwaway document the way a real one will be opened, has pdf.js's worker read its
+ * first page and, with `draw`, draws it the way a real one will be drawn, then drops it:
+ * pdf.js's first document in a session is far slower to read and draw than the ones after
+ * it, and this way a real certificate is never the first. Reading alone runs in pdf.js's
+ * worker, for screens where the page is in use; a drawing asked for meanwhile follows it.
+ * A real document cancels it.
  */
-export async function practiseDrawing(bytes: Uint8Array): Promise<void> {
-  if (practice || drawnOnce) return;
-  const run: Practice = { stopped: false };
+export function practiseDrawing(bytes: Uint8Array, draw = true): Promise<void> {
+  if (realOpened || drawnOnce || (readOnce && !draw)) return Promise.resolve();
+  if (practice) {
+    const under = practice.done;
+    return draw && !practice.draw && under
+      ? under.then(() => practiseDrawing(bytes, draw))
+      : Promise.resolve();
+  }
+  const run: Practice = { draw, stopped: false };
   practice = run;
+  run.done = practise(run, bytes);
+  return run.done;
+}
+
+async function practise(run: Practice, bytes: Uint8Array): Promise<void> {
   const { cssWidth, pixelRatio } = viewerPageSize();
   let doc: PdfDocument | undefined;
   try {
     const opened = await import('./pdfDocument').then((m) => m.openPdf(bytes));
     doc = opened;
     const page = await opened.page(1);
-    if (run.stopped || cssWidth === 0) return;
+    if (run.stopped) return;
+    if (!run.draw) {
+      await page.read();
+      readOnce = true;
+      performance.mark('viewer:practised-reading');
+      return;
+    }
+    if (cssWidth === 0) return;
     const drawing = drawPage(page, cssWidth, pixelRatio);
     run.task = drawing.task;
     await drawing.task.promise.then(
       () => {
-        drawnOnce = true;
+        drawnOnce = readOnce = true;
         performance.mark('viewer:practised');
       },
       () => undefined,
@@ -83,6 +109,7 @@ export async function practiseDrawing(bytes: Uint8Array): Promise<void> {
  */
 export function openEarly(bytes: Uint8Array): void {
   if (opened.has(bytes)) return;
+  realOpened = true;
   stopPractice();
   const { cssWidth, pixelRatio } = viewerPageSize();
   const doc = import('./pdfDocument')

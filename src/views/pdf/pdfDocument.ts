@@ -30,6 +30,8 @@ export interface PdfPage {
   readonly height: number;
   /** Draws the page into a canvas the caller has already sized to `width × scale` by `height × scale`. */
   render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask;
+  /** Has the worker read the page into what drawing it takes, and drops that again. */
+  read(): Promise<void>;
   text(): Promise<string>;
   /** Frees the page's decoded resources; the page can still be drawn again later. */
   release(): void;
@@ -55,6 +57,10 @@ function wrapPage(page: PDFPageProxy): PdfPage {
     render(canvas, scale) {
       const task = page.render({ canvas, viewport: page.getViewport({ scale }) });
       return { promise: task.promise, cancel: () => task.cancel() };
+    },
+    async read() {
+      await page.getOperatorList();
+      page.cleanup();
     },
     async text() {
       const content = await page.getTextContent();
