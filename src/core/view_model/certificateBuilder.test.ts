@@ -137,12 +137,16 @@ describe('the certificate builder', () => {
   it.each([
     ['a worker that fails to load', () => (scope.failing = true)],
     ['no worker at all', () => (scope.throwing = true)],
-  ])('builds on the page with %s, then and after', async (_, arrange) => {
-    arrange();
-    const first = await builder.buildCertificatePdf(texts('Sam'), Promise.resolve(files()));
-    const second = await builder.buildCertificatePdf(texts('Sam'), Promise.resolve(files()));
-    expect(isPdf(first) && isPdf(second)).toBe(true);
-    expect(scope.workers.length).toBeLessThanOrEqual(1);
-    expect(scope.workers.every((w) => w.terminated)).toBe(true);
-  }, 30_000);
+  ])(
+    'builds on the page with %s, then and after',
+    async (_, arrange) => {
+      arrange();
+      const first = await builder.buildCertificatePdf(texts('Sam'), Promise.resolve(files()));
+      const second = await builder.buildCertificatePdf(texts('Sam'), Promise.resolve(files()));
+      expect(isPdf(first) && isPdf(second)).toBe(true);
+      expect(scope.workers.length).toBeLessThanOrEqual(1);
+      expect(scope.workers.every((w) => w.terminated)).toBe(true);
+    },
+    30_000,
+  );
 });

@@ -36,9 +36,11 @@ export function preloadViewer(sample?: Uint8Array, draw = true): void {
  * Readies a certificate tap in idle time: the viewer and pdf.js load while the builder warms
  * up in its worker, then pdf.js practises on the builder's throwaway: its worker reads it and,
  * with `draw` (the details screen), the page draws it. The screens before the details screen
- * only read: drawing would hold up the page while the customer types.
+ * only read, and only where workers run: work on the page would hold it up while the
+ * customer types.
  */
 export function prepareCertificate(draw: boolean): void {
+  if (!draw && typeof Worker === 'undefined') return;
   whenIdle(() => preloadViewer());
   prefetchCertificate((sample) => preloadViewer(sample, draw));
 }
