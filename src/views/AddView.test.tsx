@@ -237,6 +237,8 @@ describe('registration form', () => {
     fireEvent.click(country);
     const sheet = screen.getByRole('dialog', { name: 'Please Select Country' });
     expect(within(sheet).getByRole('button', { name: /Lebanon/ })).toBe(lebanon);
+    // Pressing a row leaves the focus where it is (the sheet closes on the tap).
+    expect(fireEvent.mouseDown(lebanon!)).toBe(false);
     expect(hiddenSheet).not.toHaveAttribute('inert');
     fireEvent.change(within(sheet).getByRole('searchbox', { name: 'Search' }), { target: { value: 'Ice' } });
     fireEvent.click(within(sheet).getByRole('button', { name: /Iceland/ }));

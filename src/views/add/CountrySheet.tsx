@@ -1,4 +1,5 @@
 import { memo, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { searchCountries } from '../../core/services/countries';
 import type { Country } from '../../core/services/countries';
@@ -162,6 +163,10 @@ interface WindowProps {
   onChoose: (country: Country) => void;
 }
 
+// A tap on a row closes the sheet: the focus stays where it is instead of moving to the row for
+// a moment (two focus events and a restyle within the tap), then goes back to the country button.
+const keepFocus = (e: MouseEvent) => e.preventDefault();
+
 /** The rows from `first` to before `last`; opening and closing the sheet leave them as they are. */
 const RowsWindow = memo(function RowsWindow({ countries, first, last, language, onChoose }: WindowProps) {
   return (
@@ -174,7 +179,12 @@ const RowsWindow = memo(function RowsWindow({ countries, first, last, language, 
           aria-posinset={first + i + 1}
           style={{ insetBlockStart: (first + i) * ROW_HEIGHT, blockSize: ROW_HEIGHT }}
         >
-          <button type="button" data-code={country.code} onClick={() => onChoose(country)}>
+          <button
+            type="button"
+            data-code={country.code}
+            onMouseDown={keepFocus}
+            onClick={() => onChoose(country)}
+          >
             <span className="country-sheet__flag" aria-hidden="true">
               {country.flag}
             </span>
