@@ -49,6 +49,8 @@ const MAIN_TAP_NAME =
 const REFERENCE_DIR = 'pdfkit-reference';
 const REFERENCE = 'reference: tap → PDF built (minimal pdfkit page)';
 const TAP_TO_PAGE = 'tap → first page drawn';
+/** The span the pdfkit page times, for a like-for-like figure beside it. */
+const TAP_TO_BUILT = 'tap → PDF built';
 /** Taps this long after the details screen shows, each beside the same tap with no warm-up. */
 const MOMENTS = (option('moments') ?? '0,250,500,1000,2000').split(',').filter(Boolean).map(Number);
 const NO_WARM_UP_AT = 1000;
@@ -381,6 +383,7 @@ async function oneRun(
         tap: window.__benchTap,
         canvas: window.__benchCanvas,
         start: at('certificate:start'),
+        built: at('certificate:built'),
         written: at('certificate:written'),
         firstPage: at('viewer:first-page'),
         warmedUp: at('viewer:practised') ?? at('certificate:warmed-up'),
@@ -413,6 +416,7 @@ async function oneRun(
     };
     const firstPage = marks.firstPage ?? marks.canvas;
     span(TAP_TO_PAGE, marks.tap, firstPage, 'the tap on the certificate button');
+    span(TAP_TO_BUILT, marks.tap, marks.built, '"certificate:built"');
     span('  tap → certificate:start', marks.tap, marks.start, '"certificate:start"');
     span('  certificate production', marks.start, marks.written, '"certificate:written"');
     span('  viewer: written → first page', marks.written, marks.firstPage, '"viewer:first-page"');
@@ -507,6 +511,8 @@ async function momentsTable(browser: Browser, base: string, code: string, missin
       'pdfkit page',
       '× pdfkit page',
       '× no warm-up',
+      TAP_TO_BUILT,
+      'built × pdfkit',
       'warm-up ran',
     ],
   ];
@@ -520,12 +526,14 @@ async function momentsTable(browser: Browser, base: string, code: string, missin
       ms(ref),
       ratio(page / ref),
       ratio(page / at(none, TAP_TO_PAGE)),
+      ms(at(c.runs, TAP_TO_BUILT)),
+      ratio(at(c.runs, TAP_TO_BUILT) / ref),
       `${c.runs.filter((r) => r.times['details shown → builder warmed up'] !== undefined).length}/${c.runs.length}`,
     ]);
   }
   console.log(`\n${table(rows)}`);
   console.log(
-    'medians; "pdfkit page" is the reference run right after each tap\'s run; "warm-up ran": runs whose throwaway certificate was finished',
+    'medians; "pdfkit page" is the reference run right after each tap\'s run, which times tap → PDF built (the app\'s like-for-like span is beside it); "warm-up ran": runs whose throwaway certificate was finished',
   );
 }
 
