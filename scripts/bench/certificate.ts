@@ -566,7 +566,7 @@ export async function certificateBench(browser: Browser, base: string) {
   console.log(
     PAGE_BUILDER
       ? 'the certificate built on the page (its worker refused): the throttled bound of the worker figures\n'
-      : "the certificate is built in its worker and pdf.js reads in its own: CPU throttling reaches the page only, so both run at full speed (--page-builder gives the builder's throttled bound)\n",
+      : "the certificate is built in its worker (from this tree; --app-dir apps may differ) and pdf.js reads in its own: CPU throttling reaches the page only, so both run at full speed (--page-builder gives the builder's throttled bound)\n",
   );
   const names = [...new Set(runs.flatMap((r) => Object.keys(r.times)))];
   const at = (name: string) => median(runs.map((r) => r.times[name]));
