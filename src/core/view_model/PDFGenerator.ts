@@ -134,6 +134,11 @@ export async function imageFromAsset(assetName: string, fileName: string): Promi
 
 // ---- the certificate ----------------------------------------------------------
 
+/** True where certificates are built in their worker, so the page stays free meanwhile. */
+export function buildsOffPage(): boolean {
+  return startCertificateWorker() !== null;
+}
+
 /** The fonts and pictures a certificate is built from, all read (once a session) side by side. */
 async function certificateFiles(): Promise<CertificateFiles> {
   const [arabic, latin, header, footer] = await Promise.all([

@@ -7,6 +7,7 @@ import { setCurrentLanguage } from '../../translation/lookup';
 import { chooseLanguage } from '../../translation/language';
 import { openWarrantyCertificate, prefetchCertificate, removeLeftoverCertificates } from './certificate';
 import * as PDFGeneratorModule from './PDFGenerator';
+import * as idle from '../../utils/idle';
 
 vi.mock('pdfkit', () => import('../../../node_modules/pdfkit/js/pdfkit.browser.mjs'));
 
@@ -104,6 +105,19 @@ describe('certificate button', () => {
 });
 
 describe('certificate taps and files', () => {
+  it.each([
+    ['builds on the page', false, 1],
+    ['builds in its worker', true, 0],
+  ])('waits for the progress state to be painted only when it %s', async (_, offPage, paints) => {
+    setCurrentLanguage('en');
+    loadAssets();
+    vi.spyOn(PDFGeneratorModule, 'buildsOffPage').mockReturnValue(offPage);
+    const paint = vi.spyOn(idle, 'afterNextPaint');
+    await openWarrantyCertificate(warranty);
+    expect(appNavigator.top()?.route.kind).toBe('pdfViewer');
+    expect(paint).toHaveBeenCalledTimes(paints);
+  });
+
   it('ignores a tap while a certificate is being produced: two taps open one viewer', async () => {
     setCurrentLanguage('en');
     loadAssets();

@@ -100,9 +100,12 @@ export async function openWarrantyCertificate(
   warmUpStop?.abort();
   try {
     performance.mark('certificate:start');
-    const [dir, { buildCertificate }] = await Promise.all([device().files.tempDir(), loadGenerator()]);
-    // The caller's progress state is painted before the building holds the page.
-    await afterNextPaint();
+    const [dir, { buildCertificate, buildsOffPage }] = await Promise.all([
+      device().files.tempDir(),
+      loadGenerator(),
+    ]);
+    // The caller's progress state is painted before a building on the page holds it.
+    if (!buildsOffPage()) await afterNextPaint();
     const path = certificateFileName(dir, new Date(), microseconds());
     let onShown = () => undefined as void;
     const shown = new Promise<void>((resolve) => (onShown = resolve));
