@@ -360,6 +360,10 @@ describe('the products list made ready under the form', () => {
     expect(screen.queryByRole('region', { name: 'Product 1' })).toBeNull();
     expect(add.products).toHaveLength(0);
     expect(document.querySelector('[data-screen="add"] .products-count')).toHaveTextContent('0');
+    // Laid out while it waits (not display: none, as a hidden Activity would leave it), never drawn.
+    const waiting = hiddenCard()!.closest('.page')!;
+    expect(waiting).toHaveClass('page--standby');
+    expect(getComputedStyle(waiting).display).not.toBe('none');
 
     cardRenders.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Add products' }));
@@ -368,6 +372,12 @@ describe('the products list made ready under the form', () => {
     expect(add.products).toHaveLength(1);
     expect(cardRenders.has(add.products[0])).toBe(false);
     expect(appNavigator.standby).toBeUndefined();
+    // What the page set up while it waited holds: the system back asks before the products go.
+    act(() => systemBack());
+    const question = await screen.findByRole('dialog', { name: 'Whatch out' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(question).not.toBeInTheDocument());
+    expect(appNavigator.top()?.route.kind).toBe('products');
 
     // The card of the tap is the list's own: typing there fills the product that was added.
     fireEvent.change(within(card).getByRole('textbox', { name: 'Serial number' }), {

@@ -49,9 +49,11 @@ export function MyApp() {
   });
   if (standby)
     drawn.push(
-      // Built in idle time and hidden; no page of the stack yet, so it has no data-page.
-      <Activity key={standby.key} mode="hidden">
-        <div className="page page--covered" inert aria-hidden>
+      // Built, styled and laid out in idle time but not drawn (visibility: hidden, which also keeps
+      // it from focus, taps and screen readers), so its push only has it painted. No page of the
+      // stack yet, so it has no data-page.
+      <Activity key={standby.key} mode="visible">
+        <div className="page page--standby" aria-hidden>
           <PageKeyContext.Provider value={standby.key}>
             <Page entry={standby} language={language} />
           </PageKeyContext.Provider>

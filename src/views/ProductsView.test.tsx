@@ -140,9 +140,12 @@ describe('products list', () => {
     expect(cards()).toHaveLength(2);
     expect(cards()[1]).toBe(next);
     expect(add.products[1]!.serialNumber.text).toBe('');
-    // Its own content was not built again; the next hidden card is built meanwhile.
+    // Its own content was not built again; the next hidden card is built once the page is idle,
+    // not in the tap's own rebuild.
     expect(cardRenders.get(add.products[1]!)).toBeUndefined();
+    expect(hidden()).toHaveLength(2);
     await waitFor(() => expect(hidden()).toHaveLength(3));
+    expect(hidden()[2]!.closest('li')).toHaveAttribute('aria-hidden', 'true');
   });
 
   it('typing into one of twenty cards rebuilds that card only', async () => {

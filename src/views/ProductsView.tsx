@@ -1,4 +1,4 @@
-import { Activity, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
 import { AddViewModel } from '../core/view_model/AddViewModel';
@@ -11,6 +11,7 @@ import { AddProductsHeader } from './custom_widgets/AddProductsHeader';
 import { CustomButton } from './custom_widgets/CustomButton';
 import { identityOf } from './custom_widgets/useProductCard';
 import { ProductWidget } from './custom_widgets/ProductWidget';
+import { whenIdle } from '../utils/idle';
 import { usePageBackHandler, usePageKey } from './PageContext';
 import '../styles/products.css';
 
@@ -62,11 +63,14 @@ export function ProductsView() {
     }, 100);
   };
 
+  // Made ready ahead of the first tap: the card of the product that tap will bring.
+  const standby = appNavigator.standby?.key === pageKey;
+
   // Opened with products the service rejected: the first of them comes into view, its message above it.
   useEffect(() => {
     const first = add.products.findIndex((p) => p.problemCode !== undefined);
     const el = scroller.current;
-    if (first < 0 || !el) return;
+    if (standby || first < 0 || !el) return;
     const frame = requestAnimationFrame(() => {
       const card = el.querySelectorAll('.products-view__list > li')[first];
       if (!card) return;
@@ -79,29 +83,42 @@ export function ProductsView() {
       void animateScrollTo(el, () => Math.max(0, top() - PROBLEM_MARGIN));
     });
     return () => cancelAnimationFrame(frame);
-  }, [add]);
+  }, [add, standby]);
 
-  // Made ready ahead of the first tap: the card of the product that tap will bring.
-  const standby = appNavigator.standby?.key === pageKey;
   const upcoming = add.nextProduct();
+  // The card of the next add is built once the browser is idle after a change, never in the
+  // frame of the tap that changed the list.
+  const upcomingId = identityOf(upcoming);
+  const [builtAhead, setBuiltAhead] = useState(0);
+  useEffect(() => {
+    if (builtAhead === upcomingId) return;
+    let live = true;
+    whenIdle(() => live && setBuiltAhead(upcomingId));
+    return () => {
+      live = false;
+    };
+  }, [builtAhead, upcomingId]);
   const products = standby && add.products.length === 0 ? [upcoming] : add.products;
   const several = products.length > 1;
   const card = (product: Product, i: number, shown: boolean) => (
     // One list, keyed by product: the hidden card of the next add stays the same element once added.
-    <Activity key={identityOf(product)} mode={shown ? 'visible' : 'hidden'}>
-      <li>
-        <ProductWidget
-          product={product}
-          index={i}
-          showDelete={shown ? several : products.length > 0}
-          onDelete={deleterAt(i)}
-        />
-      </li>
-    </Activity>
+    <li
+      key={identityOf(product)}
+      className={shown ? undefined : 'products-view__next'}
+      aria-hidden={shown ? undefined : true}
+    >
+      <ProductWidget
+        product={product}
+        index={i}
+        showDelete={shown ? several : products.length > 0}
+        onDelete={deleterAt(i)}
+      />
+    </li>
   );
   const cards = products.map((product, i) => card(product, i, true));
-  // The card "Add Product" brings, built hidden in idle time: the tap only shows it.
-  if (!products.includes(upcoming)) cards.push(card(upcoming, products.length, false));
+  // The card "Add Product" brings, built and laid out hidden in idle time: the tap only shows it.
+  if (!products.includes(upcoming) && builtAhead === upcomingId)
+    cards.push(card(upcoming, products.length, false));
   return (
     <main className="screen-background products-view" ref={scroller}>
       <AddProductsHeader onBack={onBack} />

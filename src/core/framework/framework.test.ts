@@ -78,10 +78,13 @@ describe('navigator', () => {
     expect(kinds()).toEqual(['language']);
   });
 
-  it('a page made ready stays out of the stack until a push of its kind takes it, key and all', () => {
+  it('a page made ready stays out of the stack until a push of its kind takes it, key, back handler and all', () => {
     appNavigator.removeAllAndPush({ kind: 'shell' });
     appNavigator.prepare({ kind: 'products' });
     const ready = appNavigator.standby!;
+    // Set up while it waits, as a page drawn ahead does.
+    const onBack = () => {};
+    appNavigator.setBackHandler(ready.key, onBack);
     appNavigator.prepare({ kind: 'products' }); // already ready: the same page
     expect(appNavigator.standby).toBe(ready);
     expect(kinds()).toEqual(['shell']);
@@ -89,7 +92,7 @@ describe('navigator', () => {
     appNavigator.push({ kind: 'splash' }); // another kind: a page of its own
     expect(appNavigator.top()?.key).not.toBe(ready.key);
     appNavigator.pop();
-    expect(appNavigator.push({ kind: 'products' }).key).toBe(ready.key);
+    expect(appNavigator.push({ kind: 'products' })).toMatchObject({ key: ready.key, backHandler: onBack });
     expect(appNavigator.standby).toBeUndefined();
     appNavigator.pop();
     appNavigator.prepare({ kind: 'products' });

@@ -47,7 +47,8 @@ class NavigatorStore extends Store {
   push(route: PageRoute): PageEntry {
     const ready = this.ready?.route.kind === route.kind ? this.ready : undefined;
     if (ready) this.ready = undefined;
-    const entry: PageEntry = { key: ready?.key ?? this.nextKey++, route };
+    // A page made ready keeps what it set up while waiting (its back handler).
+    const entry: PageEntry = ready ? { ...ready, route } : { key: this.nextKey++, route };
     this.entries = [...this.entries, entry];
     this.changed();
     return entry;
@@ -81,7 +82,7 @@ class NavigatorStore extends Store {
   }
 
   setBackHandler(key: number, handler: (() => void) | undefined): void {
-    const entry = this.entries.find((e) => e.key === key);
+    const entry = this.ready?.key === key ? this.ready : this.entries.find((e) => e.key === key);
     if (entry) entry.backHandler = handler;
   }
 
