@@ -360,10 +360,11 @@ describe('the products list made ready under the form', () => {
     expect(screen.queryByRole('region', { name: 'Product 1' })).toBeNull();
     expect(add.products).toHaveLength(0);
     expect(document.querySelector('[data-screen="add"] .products-count')).toHaveTextContent('0');
-    // Laid out while it waits (not display: none, as a hidden Activity would leave it), never drawn.
+    // Built first, then laid out while it waits (no longer display: none, as a hidden Activity
+    // leaves it), never drawn.
     const waiting = hiddenCard()!.closest('.page')!;
     expect(waiting).toHaveClass('page--standby');
-    expect(getComputedStyle(waiting).display).not.toBe('none');
+    await waitFor(() => expect(getComputedStyle(waiting).display).not.toBe('none'), { timeout: 10_000 });
 
     cardRenders.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Add products' }));

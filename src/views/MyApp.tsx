@@ -1,4 +1,13 @@
-import { Activity, lazy, memo, Suspense, useSyncExternalStore } from 'react';
+import {
+  Activity,
+  lazy,
+  memo,
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { modalLayers } from '../core/framework/modalLayers';
 import { appNavigator } from '../core/framework/navigator';
 import type { PageEntry } from '../core/framework/navigator';
@@ -14,6 +23,7 @@ import { ProductsPage } from './screens';
 import { SplashView } from './SplashView';
 import { WarrantyCheckView } from './WarrantyCheckView';
 import { loadedViewerPage, loadViewerPage } from './pdf/preloadViewer';
+import { whenIdle } from '../utils/idle';
 
 // The viewer and its PDF library load when a document is first opened.
 const PdfViewerPage = lazy(() => loadViewerPage().then((m) => ({ default: m.PdfViewerPage })));
@@ -29,6 +39,17 @@ export function MyApp() {
   // A dialog or sheet over the pages: Tab, taps and screen readers stay with it.
   const covered = modalLayers.pagesInert;
   const standby = appNavigator.standby;
+  // A page made ready is built hidden first (React builds hidden content in slices), then laid
+  // out, still not drawn, in another idle moment: neither step is one long task.
+  const [laidOut, setLaidOut] = useState(0);
+  useEffect(() => {
+    if (!standby || laidOut === standby.key) return;
+    let live = true;
+    whenIdle(() => live && startTransition(() => setLaidOut(standby.key)));
+    return () => {
+      live = false;
+    };
+  }, [standby, laidOut]);
   // One list, keyed by page: a page made ready ahead stays the same element once pushed.
   const drawn = pages.map((entry, i) => {
     const isTop = i === pages.length - 1;
@@ -52,7 +73,7 @@ export function MyApp() {
       // Built, styled and laid out in idle time but not drawn (visibility: hidden, which also keeps
       // it from focus, taps and screen readers), so its push only has it painted. No page of the
       // stack yet, so it has no data-page.
-      <Activity key={standby.key} mode="visible">
+      <Activity key={standby.key} mode={laidOut === standby.key ? 'visible' : 'hidden'}>
         <div className="page page--standby" aria-hidden>
           <PageKeyContext.Provider value={standby.key}>
             <Page entry={standby} language={language} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
 import { AddViewModel } from '../core/view_model/AddViewModel';
@@ -93,7 +93,8 @@ export function ProductsView() {
   useEffect(() => {
     if (builtAhead === upcomingId) return;
     let live = true;
-    whenIdle(() => live && setBuiltAhead(upcomingId));
+    // A transition: React builds it in slices, so the idle moment holds no long task.
+    whenIdle(() => live && startTransition(() => setBuiltAhead(upcomingId)));
     return () => {
       live = false;
     };
