@@ -384,7 +384,6 @@ async function oneRun(
         canvas: window.__benchCanvas,
         start: at('certificate:start'),
         built: at('certificate:built'),
-        written: at('certificate:written'),
         firstPage: at('viewer:first-page'),
         warmedUp: at('viewer:practised') ?? at('certificate:warmed-up'),
         builderReady: at('certificate:warmed-up'),
@@ -418,8 +417,6 @@ async function oneRun(
     span(TAP_TO_PAGE, marks.tap, firstPage, 'the tap on the certificate button');
     span(TAP_TO_BUILT, marks.tap, marks.built, '"certificate:built"');
     span('  tap → certificate:start', marks.tap, marks.start, '"certificate:start"');
-    span('  certificate production', marks.start, marks.written, '"certificate:written"');
-    span('  viewer: written → first page', marks.written, marks.firstPage, '"viewer:first-page"');
     if (marks.builderReady !== undefined)
       out.times['details shown → builder warmed up'] = marks.builderReady - detailsShown;
     if (marks.practised !== undefined)
