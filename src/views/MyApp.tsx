@@ -50,6 +50,11 @@ export function MyApp() {
       live = false;
     };
   }, [standby, laidOut]);
+  const pageBody = (entry: PageEntry) => (
+    <PageKeyContext.Provider value={entry.key}>
+      <Page entry={entry} language={language} />
+    </PageKeyContext.Provider>
+  );
   // One list, keyed by page: a page made ready ahead stays the same element once pushed.
   const drawn = pages.map((entry, i) => {
     const isTop = i === pages.length - 1;
@@ -61,9 +66,7 @@ export function MyApp() {
           aria-hidden={!isTop || undefined}
           data-page={entry.route.kind}
         >
-          <PageKeyContext.Provider value={entry.key}>
-            <Page entry={entry} language={language} />
-          </PageKeyContext.Provider>
+          {pageBody(entry)}
         </div>
       </Activity>
     );
@@ -75,9 +78,7 @@ export function MyApp() {
       // stack yet, so it has no data-page.
       <Activity key={standby.key} mode={laidOut === standby.key ? 'visible' : 'hidden'}>
         <div className="page page--standby" aria-hidden>
-          <PageKeyContext.Provider value={standby.key}>
-            <Page entry={standby} language={language} />
-          </PageKeyContext.Provider>
+          {pageBody(standby)}
         </div>
       </Activity>,
     );
