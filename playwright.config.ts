@@ -19,6 +19,9 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 1,
     locale: 'en-US',
+    // A request the app's service worker answers never reaches page.route, so a routed fault or hold
+    // would race the worker; the worker's own tests allow it for themselves.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),

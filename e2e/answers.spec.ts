@@ -1,3 +1,4 @@
+import { injectFault } from './support/faults';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -55,11 +56,12 @@ for (const language of ['en', 'ar'] as const) {
     const before = await formValues(page, language);
     const registrations = stored(fresh).registrations;
     const huge = registrationAnswer('n'.repeat(5 * 1024 * 1024));
-    await page.route('**/api/postWarranty', (route) =>
+    const oversized = await injectFault(page, '**/api/postWarranty', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: huge }),
     );
     const longest = await watchLongTasks(page);
     await submit(page, language);
+    await oversized.happened();
     const alert = page.getByRole('alert');
     await expect(alert).toContainText(text(language, 'some thing went wrong'));
     await expect(alert).toContainText(text(language, 'please try again'));

@@ -1,3 +1,4 @@
+import { injectFault } from './support/faults';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, openApp, startService, test } from './support/fixtures';
@@ -100,8 +101,11 @@ test.describe('check failures', () => {
     await expect(alert).toContainText('Invalid Code');
     await expect(alert).toContainText('Please check your warranty code');
 
-    await page.route('**/api/getWarrenty/**', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    const missing = await injectFault(page, '**/api/getWarrenty/**', (route) =>
+      route.fulfill({ status: 404, body: 'missing' }),
+    );
     await page.getByRole('button', { name: 'Submit' }).click();
+    await missing.happened();
     await expect(alert).toContainText('Some thing went wrong');
     await expect(alert).toContainText('Please try Again');
 
@@ -149,9 +153,12 @@ test.describe('warranty terms', () => {
 
   test('a failed download shows the failure message and removes the panel', async ({ page, service }) => {
     await openApp(page, service.url, 'en');
-    await page.route('**/uploads/WarrantyTerms.pdf', (route) => route.fulfill({ status: 500 }));
+    const broken = await injectFault(page, '**/uploads/WarrantyTerms.pdf', (route) =>
+      route.fulfill({ status: 500 }),
+    );
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Warranty terms' }).click();
+    await broken.happened();
     await expect(page.getByRole('alert')).toContainText('Some thing went wrong');
     await expect(page.getByText('Loading File ...')).toHaveCount(0);
   });

@@ -1,3 +1,4 @@
+import { injectFault } from './support/faults';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { fakeCameraLaunch } from './support/chromium';
@@ -247,11 +248,16 @@ for (const language of ['en', 'ar'] as const) {
         expect(before.products).toBe('1');
         const stored0 = stored(fresh);
         const seen = watchRegistration(page);
-        if (cut === 'status 500')
-          await page.route('**/api/postWarranty', (route) => route.fulfill({ status: 500, body: 'broken' }));
+        const broken =
+          cut === 'status 500'
+            ? await injectFault(page, '**/api/postWarranty', (route) =>
+                route.fulfill({ status: 500, body: 'broken' }),
+              )
+            : undefined;
         await submit(page, language, 'continue', async () => {
           if (cut === 'offline') await context.setOffline(true);
         });
+        await broken?.happened();
         if (cut === 'offline') {
           await snackBar(page, language, 'no internet', 'check internet');
           expect(seen).toEqual({ validate: 0, post: 0 });
@@ -280,8 +286,6 @@ for (const language of ['en', 'ar'] as const) {
 
 for (const language of ['en', 'ar'] as const) {
   test.describe(`cancelling a scan in ${language}`, () => {
-    // The reader must be held back by the test, which the app's service worker would bypass.
-    test.use({ serviceWorkers: 'block' });
     test('a cancelled scan leaves the serial and the filled card as they were', async ({ page, fresh }) => {
       // Hold the reader back so that the camera view is still open when Cancel is tapped.
       let release = () => {};

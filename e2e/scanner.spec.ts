@@ -1,3 +1,4 @@
+import { injectFault } from './support/faults';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
@@ -150,9 +151,10 @@ test.describe('where the frames are read', () => {
     page,
     service,
   }) => {
-    await page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: '' }));
+    const missing = await injectFault(page, '**/*.wasm', (route) => route.fulfill({ status: 404, body: '' }));
     await openScannerPage(page, service.url, 'en');
     await page.getByRole('button', { name: 'Scan', exact: true }).click();
+    await missing.happened();
     await expect(page.locator('#result')).toHaveText('failed', { timeout: 20_000 });
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await liveTracks(page)).toBe(0);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { injectFault } from './support/faults';
 import { expect, openApp, test } from './support/fixtures';
 
 const T = {
@@ -54,7 +55,9 @@ for (const language of ['en', 'ar'] as const) {
 
     test('floats 10 from the screen bottom over a page without the bottom bar', async ({ page, service }) => {
       // Before the details screen, whose warm-up would read the picture first.
-      await page.route('**/images/PDF/header.png', (route) => route.fulfill({ status: 404 }));
+      const missing = await injectFault(page, '**/images/PDF/header.png', (route) =>
+        route.fulfill({ status: 404 }),
+      );
       await openApp(page, service.url, language);
       await page.getByRole('button', { name: t.check, exact: true }).click();
       await page.locator('.link-button').click();
@@ -65,6 +68,7 @@ for (const language of ['en', 'ar'] as const) {
         .first()
         .click();
       await page.locator('[data-page="warrantyDetails"]').getByRole('button', { name: t.pdf }).click();
+      await missing.happened();
       const box = await settledBox(page, page.locator('.snack-bar'));
       const height = page.viewportSize()!.height;
       expect(Math.abs(height - (box.y + box.height) - 10)).toBeLessThanOrEqual(1);
