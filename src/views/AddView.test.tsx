@@ -10,7 +10,7 @@ import { setCurrentLanguage } from '../translation/lookup';
 import { box } from '../utils/box';
 import { scaledLines } from '../utils/rem';
 import type * as Rem from '../utils/rem';
-import { TextHolder } from '../utils/TextHolder';
+import type { RegistrationInput } from '../core/view_model/registration/registrationInput';
 import type * as ProductsButtonModule from './add/ProductsButton';
 import type * as SerialRowModule from './custom_widgets/SerialRow';
 import { MyApp } from './MyApp';
@@ -130,7 +130,7 @@ describe('registration form', () => {
     await openForm();
     const add = find(AddViewModel);
     const validate = vi.fn();
-    Object.assign(add, { validateWarranty: validate });
+    Object.assign(add, { submitRegistration: validate });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(add.chooseDatePurchaseValid).toBe(false);
     expect(add.billImageValid).toBe(false);
@@ -254,7 +254,7 @@ describe('registration form', () => {
     expect(within(again).getAllByRole('listitem')[0]?.querySelector('button')?.dataset.code).toBe('AE');
   });
 
-  it('a complete form hands the twelve arguments, in order, to validateWarranty', async () => {
+  it('a complete form hands its values, read once, to submitRegistration', async () => {
     vi.stubGlobal(
       'URL',
       Object.assign(URL, { createObjectURL: () => 'blob:bill', revokeObjectURL: () => {} }),
@@ -262,7 +262,7 @@ describe('registration form', () => {
     await openForm();
     const add = find(AddViewModel);
     const validate = vi.fn(() => Promise.resolve());
-    Object.assign(add, { validateWarranty: validate });
+    Object.assign(add, { submitRegistration: validate });
     const type = (name: string, value: string) =>
       fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
     type('Purchase from', 'Mega Store');
@@ -285,23 +285,21 @@ describe('registration form', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(validate).toHaveBeenCalledTimes(1);
-    const args = (validate.mock.calls[0] as unknown[]).map((a) => (a instanceof TextHolder ? a.text : a));
-    const path = String(args[10]);
-    expect(path).toMatch(/\.jpeg$/);
-    expect(args).toEqual([
-      'Ali Hassan',
-      '2045550123',
-      '+1',
-      'CA',
-      '',
-      'Main St. 5',
-      'ali@example.com',
-      '2024-03-05',
-      'Mega Store',
-      'none',
-      path,
-      path.split('/').pop(),
-    ]);
+    const input = (validate.mock.calls[0] as unknown[])[0] as RegistrationInput;
+    expect(input.bill.path).toMatch(/\.jpeg$/);
+    expect(input).toEqual({
+      customer: {
+        name: 'Ali Hassan',
+        phone: '2045550123',
+        dialCode: '+1',
+        countryCode: 'CA',
+        state: '',
+        address: 'Main St. 5',
+        email: 'ali@example.com',
+      },
+      purchase: { date: '2024-03-05', market: 'Mega Store', notes: 'none' },
+      bill: { path: input.bill.path, fileName: input.bill.path.split('/').pop() },
+    });
     expect(overlays.snackBar).toBeUndefined();
     expect(add.chooseDatePurchaseValid && add.billImageValid && add.productsValid).toBe(true);
   });

@@ -76,20 +76,23 @@ export function AddView({ formId }: { formId: number }) {
     const datePicked = add.isDatePicked();
     if (fieldsValid && datePicked && billImage && add.products.length > 0) {
       // Not awaited: the form shows the controller's loading state meanwhile.
-      void add.validateWarranty(
-        f.name,
-        f.phone,
-        f.dialCode,
-        f.country.code,
-        f.chosenState ?? '',
-        f.address,
-        f.email,
-        f.purchaseDateText ?? formatDay(add.purchaseDate.value),
-        f.market,
-        f.notes,
-        billImage.path,
-        baseName(billImage.path),
-      );
+      void add.submitRegistration({
+        customer: {
+          name: f.name.text,
+          phone: f.phone.text,
+          dialCode: f.dialCode.text,
+          countryCode: f.country.code,
+          state: f.chosenState ?? '',
+          address: f.address.text,
+          email: f.email.text,
+        },
+        purchase: {
+          date: f.purchaseDateText ?? formatDay(add.purchaseDate.value),
+          market: f.market.text,
+          notes: f.notes.text,
+        },
+        bill: { path: billImage.path, fileName: baseName(billImage.path) },
+      });
       return;
     }
     if (!datePicked) add.setChooseDatePurchase(false);

@@ -5,7 +5,6 @@ import type { Observable } from '../framework/Observable';
 import { askRemoveAllProducts } from '../framework/dialogs';
 import { find } from '../framework/registry';
 import { ApiClient } from '../services/ApiClient';
-import { productsEncode, productsSerials, type ProductRow } from '../services/wire';
 import type { CarType } from '../../models/CarType';
 import type { CategoryOption } from '../../models/CategoryOption';
 import type { JsonObject } from '../../models/decode';
@@ -26,7 +25,7 @@ import {
   type CountryTables,
 } from './registration/countryAndDate';
 import { ProductLookups } from './registration/productLookups';
-import type { RegistrationArgs } from './registration/registrationArgs';
+import type { RegistrationInput } from './registration/registrationInput';
 import { RegistrationState } from './registration/RegistrationState';
 import * as submission from './registration/submission';
 
@@ -259,30 +258,13 @@ export class AddViewModel extends RegistrationState {
     submission.validateProducts(this, onInvalid, closeList);
   }
 
-  acceptWarrantyTerms(): Promise<boolean> {
-    return submission.acceptWarrantyTerms(this);
-  }
-
-  /** The whole submission: terms, the service's validation, then the registration. */
-  validateWarranty(...args: RegistrationArgs): Promise<void> {
-    return submission.validateWarranty(this, args);
-  }
-
-  /** Sends the registration with every photo; called by validateWarranty, which waits for it. */
-  addWarranty(...args: RegistrationArgs): Promise<void> {
-    return submission.addWarranty(this, args);
+  /** The form's submission of `input`: terms, the service's validation, the registration, its results. */
+  submitRegistration(input: RegistrationInput): Promise<void> {
+    return submission.submitRegistration(this, input);
   }
 
   /** The registration is over (sent, or left on purpose): the form's kept draft goes. */
   discardDraft(): void {
     discardDraft();
-  }
-
-  productsEncode(): ProductRow[] {
-    return productsEncode(this.products);
-  }
-
-  productsSerials(): string[] {
-    return productsSerials(this.products);
   }
 }

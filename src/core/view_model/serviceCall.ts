@@ -31,37 +31,50 @@ export async function callService(call: ServiceCall): Promise<void> {
     call.setLoading(false);
   };
   try {
-    if (!(await device().network.isConnected())) {
-      clearLoading();
-      showErrorSnackBar('no internet', 'check internet');
-      return;
-    }
-    const answer = await call.request();
+    const body = await askService(() => call.request());
+    if (body === undefined) return;
     if (clearFirst) clearLoading();
-    await act(call, answer);
+    if (call.succeeded(body)) {
+      await call.onSuccess(body);
+    } else if (call.onRefused) {
+      showErrorSnackBar(...call.onRefused);
+    } else {
+      showServerErrorSnackBar(200);
+    }
   } catch (error) {
-    if (call.failureLog === undefined) debugLog(String(error));
-    else debugLog(call.failureLog, error);
     clearLoading();
-    showErrorSnackBar('some thing went wrong', 'please try again');
+    showServiceFault(error, call.failureLog);
   } finally {
     clearLoading();
   }
 }
 
-async function act(call: ServiceCall, answer: ApiAnswer | undefined): Promise<void> {
+/**
+ * One exchange: the body of a readable answer with the expected status, or undefined once the
+ * user has been told why there is none (offline, another status).
+ * No answer, or one that is not a JSON object, throws: see `showServiceFault`.
+ */
+export async function askService(
+  request: () => Promise<ApiAnswer | undefined>,
+): Promise<JsonObject | undefined> {
+  if (!(await device().network.isConnected())) {
+    showErrorSnackBar('no internet', 'check internet');
+    return undefined;
+  }
+  const answer = await request();
   if (answer === undefined) throw new Error('no answer');
   if (!isExpectedStatus(answer)) {
     showServerErrorSnackBar(answer.status);
-    return;
+    return undefined;
   }
   const body = answer.body;
   if (!isJsonObject(body)) throw new Error(`unreadable answer: ${typeof body}`);
-  if (call.succeeded(body)) {
-    await call.onSuccess(body);
-  } else if (call.onRefused) {
-    showErrorSnackBar(...call.onRefused);
-  } else {
-    showServerErrorSnackBar(answer.status);
-  }
+  return body;
+}
+
+/** A caught failure of an exchange or of reading its answer: logged, and the user told to try again. */
+export function showServiceFault(error: unknown, failureLog?: string): void {
+  if (failureLog === undefined) debugLog(String(error));
+  else debugLog(failureLog, error);
+  showErrorSnackBar('some thing went wrong', 'please try again');
 }

@@ -6,12 +6,12 @@ import { Product } from '../../../models/Product';
 import { fake } from '../../../test/fake';
 import { setCurrentLanguage } from '../../../translation/lookup';
 import { box } from '../../../utils/box';
-import { TextHolder } from '../../../utils/TextHolder';
 import { appNavigator } from '../../framework/navigator';
 import { overlays } from '../../framework/overlays';
 import { ApiClient, type ApiAnswer } from '../../services/ApiClient';
+import { productsEncode, productsSerials } from '../../services/wire';
 import type { AddViewModel } from '../AddViewModel';
-import type { RegistrationArgs } from './registrationArgs';
+import type { RegistrationInput } from './registrationInput';
 import { setUpRegistration } from '../../../test/registrationControllers';
 
 const setUp = (api?: ApiClient) => setUpRegistration(api);
@@ -52,30 +52,20 @@ function lithium(serial = 'LF26B0002'): Product {
 }
 
 function form() {
-  const holders = {
-    name: new TextHolder('Omar Nasser'),
-    phone: new TextHolder('79 123 4567'),
-    dial: new TextHolder('+962'),
-    address: new TextHolder('Mecca Street 210'),
-    email: new TextHolder('omar@example.com'),
-    market: new TextHolder('SunGrid'),
-    notes: new TextHolder(''),
+  const input: RegistrationInput = {
+    customer: {
+      name: 'Omar Nasser',
+      phone: '79 123 4567',
+      dialCode: '+962',
+      countryCode: 'JO',
+      state: 'Amman',
+      address: 'Mecca Street 210',
+      email: 'omar@example.com',
+    },
+    purchase: { date: '2026-06-20', market: 'SunGrid', notes: '' },
+    bill: { path: '/tmp/bill.jpg', fileName: 'bill.jpg' },
   };
-  const args: RegistrationArgs = [
-    holders.name,
-    holders.phone,
-    holders.dial,
-    'JO',
-    'Amman',
-    holders.address,
-    holders.email,
-    '2026-06-20',
-    holders.market,
-    holders.notes,
-    '/tmp/bill.jpg',
-    'bill.jpg',
-  ];
-  return { holders, args };
+  return { input };
 }
 
 /** Answers the terms dialog as soon as it opens. */
@@ -87,8 +77,8 @@ async function answerTerms(value: 'accept' | 'terms' | undefined): Promise<void>
   else overlays.closeDialog(dialog.id, value);
 }
 
-async function submit(add: AddViewModel, args: RegistrationArgs, terms: 'accept' | 'terms' | undefined) {
-  const done = add.validateWarranty(...args);
+async function submit(add: AddViewModel, input: RegistrationInput, terms: 'accept' | 'terms' | undefined) {
+  const done = add.submitRegistration(input);
   await answerTerms(terms);
   await done;
 }
@@ -165,19 +155,19 @@ describe('productsEncode and productsSerials', () => {
     privateCar.propertyType = 'Private';
     const empty = new Product();
     add.products = [carBattery('KB1'), lithium('LF1'), privateCar, empty];
-    expect(add.productsEncode()).toEqual([
+    expect(productsEncode(add.products)).toEqual([
       ['1', '10', '102', '3', '0'],
       ['2', '20', '201', 'null', 'null'],
       ['1', '10', '102', '3', '1'],
       ['null', 'null', 'null', 'null', 'null'],
     ]);
-    expect(add.productsSerials()).toEqual(['KB1', 'LF1', 'KB2', '']);
+    expect(productsSerials(add.products)).toEqual(['KB1', 'LF1', 'KB2', '']);
     setCurrentLanguage('ar');
-    expect(add.productsEncode()[0]).toEqual(['1', '10', '102', '3', 'null']);
+    expect(productsEncode(add.products)[0]).toEqual(['1', '10', '102', '3', 'null']);
   });
 });
 
-describe('validateWarranty: the go-ahead rule', () => {
+describe('submitRegistration: the go-ahead rule', () => {
   const rejected = (code: unknown) => ({ success: false, data: code });
   const accepted = { success: true, data: 0 };
 
@@ -204,9 +194,9 @@ describe('validateWarranty: the go-ahead rule', () => {
     for (const p of add.products) p.problemCode = '4';
     const validate = vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(ok(body));
     const register = vi.spyOn(api, 'addWarrantyAPI').mockResolvedValue(ok({ warranties: [] }));
-    const { args } = form();
+    const { input } = form();
 
-    await submit(add, args, 'accept');
+    await submit(add, input, 'accept');
 
     expect(validate).toHaveBeenCalledWith(
       {
@@ -249,7 +239,7 @@ describe('validateWarranty: the go-ahead rule', () => {
       ok({ success: false, response: [rejected('3'), rejected('2'), rejected('1')] }),
     );
     const register = vi.spyOn(api, 'addWarrantyAPI');
-    await submit(add, form().args, 'accept');
+    await submit(add, form().input, 'accept');
     expect(add.products.map((p) => p.problemCode)).toEqual(['3', '2']);
     expect(register).not.toHaveBeenCalled();
     expect(appNavigator.pages).toHaveLength(0);
@@ -257,14 +247,14 @@ describe('validateWarranty: the go-ahead rule', () => {
   });
 });
 
-describe('validateWarranty: the terms dialog', () => {
+describe('submitRegistration: the terms dialog', () => {
   it('"Warranty terms" opens the terms document and sends nothing; the loading flag is never set', async () => {
     const { add, api, control } = await setUp();
     add.products = [lithium()];
     const terms = vi.spyOn(control, 'downloadWarrantyTermsFile').mockResolvedValue();
     const validate = vi.spyOn(api, 'validateWarrantyAPI');
     const loading = vi.spyOn(add, 'updateIsLoading');
-    const done = add.validateWarranty(...form().args);
+    const done = add.submitRegistration(form().input);
     await tick();
     expect(overlays.dialogs[0]?.options).toMatchObject({
       titleKey: 'warranty terms',
@@ -285,13 +275,13 @@ describe('validateWarranty: the terms dialog', () => {
     const { add, api, control } = await setUp();
     const terms = vi.spyOn(control, 'downloadWarrantyTermsFile').mockResolvedValue();
     const validate = vi.spyOn(api, 'validateWarrantyAPI');
-    await submit(add, form().args, undefined);
+    await submit(add, form().input, undefined);
     expect(terms).not.toHaveBeenCalled();
     expect(validate).not.toHaveBeenCalled();
   });
 });
 
-describe('validateWarranty: failures keep the form', () => {
+describe('submitRegistration: failures keep the form', () => {
   it.each([
     ['no validation answer', undefined, undefined, 'Some thing went wrong'],
     ['validation status 202', { status: 202, body: { success: true } }, undefined, 'Server Error 202 '],
@@ -314,12 +304,10 @@ describe('validateWarranty: failures keep the form', () => {
     add.addWarrantyMsgs = [];
     vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(validation);
     vi.spyOn(api, 'addWarrantyAPI').mockResolvedValue(registration);
-    const { args, holders } = form();
-    await submit(add, args, 'accept');
+    await submit(add, form().input, 'accept');
     expect(overlays.snackBar?.title).toBe(title);
     expect(add.products).toEqual(products);
     expect(add.products[0]?.batteryFrontImage).toBe('/tmp/front.jpg');
-    expect(holders.name.text).toBe('Omar Nasser');
     expect(control.selectedTab).toBe(1);
     expect(appNavigator.pages).toHaveLength(0);
     expect(add.addWarrantyMsgs).toEqual([]);
@@ -332,7 +320,7 @@ describe('validateWarranty: failures keep the form', () => {
     add.products = [lithium()];
     fake().online = false;
     const validate = vi.spyOn(api, 'validateWarrantyAPI');
-    const done = add.validateWarranty(...form().args);
+    const done = add.submitRegistration(form().input);
     await tick();
     expect(overlays.dialogs).toHaveLength(1);
     await answerTerms('accept');
@@ -350,13 +338,13 @@ describe('validateWarranty: failures keep the form', () => {
     add.products = [lithium()];
     fake().fileData.delete('/tmp/device.jpg');
     vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(ok({ success: true }));
-    await submit(add, form().args, 'accept');
+    await submit(add, form().input, 'accept');
     expect(overlays.snackBar?.title).toBe('Some thing went wrong');
     expect(add.products[0]?.deviceImage).toBe('/tmp/device.jpg');
   });
 });
 
-describe('addWarranty', () => {
+describe('the registration', () => {
   it('decodes each result, goes home under the result screen, and shows upload progress only while sending', async () => {
     const { add, api, control } = await setUp();
     control.changeSelectedValue(1);
@@ -380,7 +368,7 @@ describe('addWarranty', () => {
         }),
       );
     });
-    await submit(add, form().args, 'accept');
+    await submit(add, form().input, 'accept');
     expect(seen).toEqual([0, 0.5]);
     expect(add.uploadProgress).toBeUndefined();
     expect(add.isLoading).toBe(false);
@@ -393,19 +381,6 @@ describe('addWarranty', () => {
     const top = appNavigator.top()?.route;
     expect(top).toEqual({ kind: 'warrantiesCodes', warrantyMsgs: add.addWarrantyMsgs });
     expect(appNavigator.pages).toHaveLength(2);
-  });
-
-  it('reads the fields again when it builds the request: an edit during validation is sent', async () => {
-    const { add, api } = await setUp();
-    add.products = [lithium()];
-    const { args, holders } = form();
-    vi.spyOn(api, 'validateWarrantyAPI').mockImplementation(() => {
-      holders.notes.text = 'edited meanwhile';
-      return Promise.resolve(ok({ success: true }));
-    });
-    const registration = vi.spyOn(api, 'addWarrantyAPI').mockResolvedValue(ok({ warranties: [] }));
-    await submit(add, args, 'accept');
-    expect(registration.mock.calls[0]?.[0].notes).toBe('edited meanwhile');
   });
 });
 
@@ -438,21 +413,11 @@ describe('against a local service answering 500 to the registration', () => {
     control.changeSelectedValue(1);
     const products = [carBattery(), lithium()];
     add.products = [...products];
-    const { args, holders } = form();
-    await submit(add, args, 'accept');
+    await submit(add, form().input, 'accept');
     expect(hits).toEqual(['/api/validateProducts', '/api/postWarranty']);
     expect(overlays.snackBar).toMatchObject({ title: 'Some thing went wrong', message: 'Please try Again' });
     expect(add.isLoading).toBe(false);
     expect(add.products).toEqual(products);
-    expect(Object.values(holders).map((h) => h.text)).toEqual([
-      'Omar Nasser',
-      '79 123 4567',
-      '+962',
-      'Mecca Street 210',
-      'omar@example.com',
-      'SunGrid',
-      '',
-    ]);
     expect(control.selectedTab).toBe(1);
   }, 30_000);
 });
@@ -491,7 +456,7 @@ describe('a registration whose answer was lost', () => {
       );
     const register = vi.spyOn(api, 'addWarrantyAPI').mockResolvedValueOnce(firstAnswer);
     const lookup = vi.spyOn(api, 'recoverCodePhoneAPI').mockResolvedValue(byPhone);
-    await submit(add, form().args, 'accept');
+    await submit(add, form().input, 'accept');
     return { ...setup, validate, register, lookup };
   }
 
@@ -505,7 +470,7 @@ describe('a registration whose answer was lost', () => {
     expect(lookup).not.toHaveBeenCalled();
 
     validate.mockResolvedValueOnce(ok(taken));
-    await submit(add, form().args, 'accept');
+    await submit(add, form().input, 'accept');
     expect(lookup).toHaveBeenCalledWith('+962', '79 123 4567');
     expect(register).toHaveBeenCalledTimes(1);
     expect(add.addWarrantyMsgs.map((m) => [m.productName, m.warrantyCode, m.msg])).toEqual([
@@ -524,7 +489,7 @@ describe('a registration whose answer was lost', () => {
     const { add, validate, lookup } = await lostFirst(undefined);
     validate.mockResolvedValueOnce(ok(taken));
     lookup.mockResolvedValue(ok({ success: true, data: [stored('KB26A0102', 'KS0001')] }));
-    await submit(add, form().args, 'accept');
+    await submit(add, form().input, 'accept');
     expect(appNavigator.pages.map((p) => p.route.kind)).toEqual(['products']);
     expect(overlays.snackBar?.title).toBe('Some products have a problem');
     expect(add.products.map((p) => p.problemCode)).toEqual(['4', '4']);
@@ -536,7 +501,7 @@ describe('a registration whose answer was lost', () => {
     add.products = [carBattery(), lithium()];
     vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(ok(taken));
     const lookup = vi.spyOn(api, 'recoverCodePhoneAPI');
-    await submit(add, form().args, 'accept');
+    await submit(add, form().input, 'accept');
     expect(lookup).not.toHaveBeenCalled();
     expect(appNavigator.pages.map((p) => p.route.kind)).toEqual(['products']);
   });
@@ -548,7 +513,7 @@ describe('a registration whose answer was lost', () => {
     const none = { product_name: 'x', warranty_code: '', msg: '4' };
     vi.spyOn(api, 'addWarrantyAPI').mockResolvedValue(ok({ warranties: [none, none] }));
     vi.spyOn(api, 'recoverCodePhoneAPI').mockResolvedValue(byPhone);
-    await submit(add, form().args, 'accept');
+    await submit(add, form().input, 'accept');
     expect(add.addWarrantyMsgs.map((m) => m.warrantyCode)).toEqual(['KS0001', 'KS0002']);
     expect(appNavigator.top()?.route).toMatchObject({ kind: 'warrantiesCodes', recovered: true });
   });

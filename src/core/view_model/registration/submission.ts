@@ -1,116 +1,106 @@
-// The products list's Save, and the form's submission: the terms, the
-// service's validation, then the registration with every photo.
+// The form's submission, in the order it runs: the terms, the service's validation, the
+// registration with every photo, then its results over the home screen. One loading flag
+// covers both requests. Where a retry of a registration whose answer was lost shows (every
+// serial refused as taken), the codes are looked up instead (lostAnswer.ts).
 import { askAcceptWarrantyTerms } from '../../framework/dialogs';
 import { appNavigator } from '../../framework/navigator';
 import { showErrorSnackBar } from '../../framework/overlays';
 import type { ApiClient } from '../../services/ApiClient';
-import type { ProductRow } from '../../services/wire';
+import { productsEncode, productsSerials } from '../../services/wire';
 import { AddWarrantyMsg } from '../../../models/AddWarrantyMsg';
 import { DecodeError, textFormOf, asObject, type JsonObject } from '../../../models/decode';
 import type { Product } from '../../../models/Product';
 import { debugLog } from '../../../utils/debugLog';
 import type { ControlViewModel } from '../ControlViewModel';
-import { callService } from '../serviceCall';
+import { askService, showServiceFault } from '../serviceCall';
 import { listIn } from './catalogues';
-import { recoverLostAnswer, registrationSent, SERIAL_TAKEN, type UnansweredRegistration } from './lostAnswer';
-import { billOf, customerOf, type RegistrationArgs } from './registrationArgs';
+import { discardDraft } from './draft';
+import { recoverLostAnswer, registrationSent, SERIAL_TAKEN } from './lostAnswer';
+import { customerFieldsOf, type RegistrationInput } from './registrationInput';
+import type { RegistrationState } from './RegistrationState';
 
-/** The part of the registration controller a submission reads and sets. */
-export interface SubmissionHost {
+/** The registration being submitted: its state, the service it talks to and the shell it returns to. */
+export type Submitting = RegistrationState & {
   readonly apiCaller: ApiClient;
   readonly controlViewModel: ControlViewModel;
-  readonly products: readonly Product[];
-  addWarrantyMsgs: AddWarrantyMsg[];
-  readonly unanswered: UnansweredRegistration;
-  uploadProgress: number | undefined;
-  updateIsLoading(flag: boolean): void;
-  acceptWarrantyTerms(): Promise<boolean>;
-  addWarranty(...args: RegistrationArgs): Promise<void>;
-  productsEncode(): ProductRow[];
-  productsSerials(): string[];
-  notify(): void;
-  discardDraft?(): void;
+};
+
+/** The registration's results, and whether they were looked up after a lost answer. */
+interface Results {
+  msgs: AddWarrantyMsg[];
+  recovered: boolean;
 }
 
-/** What the customer answered in the terms dialog; undefined when it was dismissed. */
-export type TermsAnswer = 'accept' | 'terms' | undefined;
-
-/** Closes the topmost products list, wherever the caller stands. */
-export function closeProductsList(): void {
-  const list = [...appNavigator.pages].reverse().find((e) => e.route.kind === 'products');
-  if (list) appNavigator.popPage(list.key);
-}
-
-/**
- * The products list's Save: drops the photos the product's kind does not
- * use, then checks every product so that each card shows its own state.
- */
-export function validateProducts(host: SubmissionHost, onInvalid: () => void, closeList: () => void): void {
-  let allValid = true;
-  for (const product of host.products) {
-    if (product.carType === 0) {
-      product.batteryFrontImage = undefined;
-      product.carNumberImage = undefined;
-      product.fixedBatteryImage = undefined;
-    } else {
-      product.deviceImage = undefined;
-    }
-    if (!product.validate()) allValid = false;
+/** The whole submission of `input` with the registration's products. */
+export async function submitRegistration(reg: Submitting, input: RegistrationInput): Promise<void> {
+  if (!(await termsAccepted(reg))) return;
+  reg.updateIsLoading(true);
+  try {
+    const results = await validateThenRegister(reg, input);
+    if (results) showResults(reg, results);
+  } catch (error) {
+    showServiceFault(error, 'registration');
+  } finally {
+    reg.updateIsLoading(false);
   }
-  if (allValid) {
-    closeList();
-  } else {
-    showErrorSnackBar('invalid entry', 'check red fields');
-    onInvalid();
-  }
-  host.notify();
 }
 
 /** True when the customer accepted; reading the terms ends this submission. */
-export async function acceptWarrantyTerms(host: SubmissionHost): Promise<boolean> {
-  const answer: TermsAnswer = await askAcceptWarrantyTerms();
-  if (answer === 'terms') void host.controlViewModel.downloadWarrantyTermsFile();
+async function termsAccepted(reg: Submitting): Promise<boolean> {
+  const answer = await askAcceptWarrantyTerms();
+  if (answer === 'terms') void reg.controlViewModel.downloadWarrantyTermsFile();
   return answer === 'accept';
 }
 
-/** The whole submission; the loading flag stays set through both requests. */
-export async function validateWarranty(host: SubmissionHost, args: RegistrationArgs): Promise<void> {
-  if (!(await host.acceptWarrantyTerms())) return;
-  await callService({
-    setLoading: (flag) => host.updateIsLoading(flag),
-    request: () =>
-      host.apiCaller.validateWarrantyAPI(customerOf(args), host.productsEncode(), host.productsSerials()),
-    // Every readable answer is acted on: a refusal carries the products' problem codes.
-    succeeded: () => true,
-    onSuccess: async (body) => {
-      if (applyValidation(host, body)) {
-        debugLog('no problems >> will add warranties');
-        await host.addWarranty(...args);
-        return;
-      }
-      const codes = host.products.map((p) => p.problemCode);
-      const found = await recover(host, args, codes);
-      if (found) {
-        showResults(host, found, true);
-      } else {
-        appNavigator.push({ kind: 'products' });
-        showErrorSnackBar('some products have a problem', 'ensure that the entered data is correct');
-      }
-    },
-    clearLoadingBeforeActing: false,
-    failureLog: 'validate warranty',
-  });
+/** The results to show; undefined once the customer has been told why there are none. */
+async function validateThenRegister(reg: Submitting, input: RegistrationInput): Promise<Results | undefined> {
+  const validation = await askService(() =>
+    reg.apiCaller.validateWarrantyAPI(
+      customerFieldsOf(input),
+      productsEncode(reg.products),
+      productsSerials(reg.products),
+    ),
+  );
+  if (!validation) return undefined;
+  if (!applyValidation(reg, validation)) {
+    const found = await recover(
+      reg,
+      input,
+      reg.products.map((p) => p.problemCode),
+    );
+    if (found) return { msgs: found, recovered: true };
+    appNavigator.push({ kind: 'products' });
+    showErrorSnackBar('some products have a problem', 'ensure that the entered data is correct');
+    return undefined;
+  }
+  debugLog('no problems >> will add warranties');
+  const registration = await askService(() => sendRegistration(reg, input));
+  if (!registration) return undefined;
+  const msgs = listIn(registration, 'warranties').map((w) => AddWarrantyMsg.fromJson(w));
+  debugLog(`warranties: ${msgs.length}`);
+  // Every serial taken and nothing registered: the browser may have sent this again on its
+  // own after a dropped connection, and the first one was stored.
+  const taken = msgs.every((m) => m.msg === SERIAL_TAKEN && m.warrantyCode === '');
+  const found = taken
+    ? await recover(
+        reg,
+        input,
+        msgs.map((m) => m.msg),
+      )
+    : undefined;
+  reg.unanswered.answered(productsSerials(reg.products));
+  return { msgs: found ?? msgs, recovered: found !== undefined };
 }
 
 /**
  * Writes each product's problem code; true when nothing blocks. Code "2"
  * (late entry) never blocks. Codes written before a fault in the answer stay.
  */
-function applyValidation(host: SubmissionHost, answer: JsonObject): boolean {
-  const products = host.products;
+function applyValidation(reg: Submitting, answer: JsonObject): boolean {
+  const products = reg.products;
   if (answer.success === true) {
     for (const product of products) product.problemCode = undefined;
-    host.notify();
+    reg.notify();
     return true;
   }
   const response = answer.response;
@@ -132,78 +122,90 @@ function applyValidation(host: SubmissionHost, answer: JsonObject): boolean {
       }
     }
   } finally {
-    host.notify();
+    reg.notify();
   }
   return goAhead;
 }
 
-/** Sends the registration with every photo, then shows its results over the home screen. */
-export async function addWarranty(host: SubmissionHost, args: RegistrationArgs): Promise<void> {
-  debugLog('Send warranties function statrt');
-  await callService({
-    setLoading: (flag) => host.updateIsLoading(flag),
-    request: async () => {
-      debugLog('Send warranties ....');
-      const rows = host.productsEncode();
-      const serials = host.productsSerials();
-      debugLog(rows);
-      setUploadProgress(host, 0);
-      registrationSent(host.unanswered, host.products);
-      try {
-        return await host.apiCaller.addWarrantyAPI(
-          customerOf(args),
-          billOf(args),
-          rows,
-          serials,
-          host.products,
-          (fraction) => setUploadProgress(host, fraction),
-        );
-      } finally {
-        setUploadProgress(host, undefined);
-      }
-    },
-    succeeded: () => true,
-    onSuccess: async (body) => {
-      const warranties = listIn(body, 'warranties');
-      debugLog(`warranties json / length${warranties.length}  : ${JSON.stringify(warranties)}`);
-      const msgs = warranties.map((w) => AddWarrantyMsg.fromJson(w));
-      // Every serial taken and nothing registered: the browser may have sent this again on its
-      // own after a dropped connection, and the first one was stored.
-      const taken = msgs.every((m) => m.msg === SERIAL_TAKEN && m.warrantyCode === '');
-      const found = taken
-        ? await recover(
-            host,
-            args,
-            msgs.map((m) => m.msg),
-          )
-        : undefined;
-      host.unanswered.answered(host.productsSerials());
-      showResults(host, found ?? msgs, found !== undefined);
-    },
-    clearLoadingBeforeActing: false,
-    failureLog: 'add warranty error',
-  });
+/** The registration with every photo, its upload progress shown while it goes. */
+async function sendRegistration(reg: Submitting, input: RegistrationInput) {
+  setUploadProgress(reg, 0);
+  registrationSent(reg.unanswered, reg.products);
+  try {
+    return await reg.apiCaller.addWarrantyAPI(
+      customerFieldsOf(input),
+      input.bill,
+      productsEncode(reg.products),
+      productsSerials(reg.products),
+      reg.products,
+      (fraction) => setUploadProgress(reg, fraction),
+    );
+  } finally {
+    setUploadProgress(reg, undefined);
+  }
 }
 
-/** The registration's results over the home screen; `recovered` when they were looked up. */
-function showResults(host: SubmissionHost, msgs: AddWarrantyMsg[], recovered: boolean): void {
-  host.addWarrantyMsgs = msgs;
-  host.discardDraft?.();
-  host.controlViewModel.changeSelectedValue(0);
+/** The codes of a registration whose answer was lost, found by the phone number; see lostAnswer.ts. */
+function recover(
+  reg: Submitting,
+  { customer }: RegistrationInput,
+  codes: readonly (string | undefined)[],
+): Promise<AddWarrantyMsg[] | undefined> {
+  return recoverLostAnswer(
+    reg.unanswered,
+    reg.apiCaller,
+    reg.products,
+    codes,
+    customer.dialCode,
+    customer.phone,
+  );
+}
+
+/** The results over the home screen; the registration is over, so its draft goes. */
+function showResults(reg: Submitting, { msgs, recovered }: Results): void {
+  reg.addWarrantyMsgs = msgs;
+  discardDraft();
+  reg.controlViewModel.changeSelectedValue(0);
   appNavigator.push({ kind: 'warrantiesCodes', warrantyMsgs: msgs, ...(recovered && { recovered }) });
 }
 
-function recover(
-  host: SubmissionHost,
-  args: RegistrationArgs,
-  codes: readonly (string | undefined)[],
-): Promise<AddWarrantyMsg[] | undefined> {
-  const { dialCode, phone } = customerOf(args);
-  return recoverLostAnswer(host.unanswered, host.apiCaller, host.products, codes, dialCode, phone);
+function setUploadProgress(reg: Submitting, fraction: number | undefined): void {
+  if (reg.uploadProgress === fraction) return;
+  reg.uploadProgress = fraction;
+  reg.notify();
 }
 
-function setUploadProgress(host: SubmissionHost, fraction: number | undefined): void {
-  if (host.uploadProgress === fraction) return;
-  host.uploadProgress = fraction;
-  host.notify();
+/** Closes the topmost products list, wherever the caller stands. */
+export function closeProductsList(): void {
+  const list = [...appNavigator.pages].reverse().find((e) => e.route.kind === 'products');
+  if (list) appNavigator.popPage(list.key);
+}
+
+/**
+ * The products list's Save: drops the photos the product's kind does not
+ * use, then checks every product so that each card shows its own state.
+ */
+export function validateProducts(
+  reg: { readonly products: readonly Product[]; notify(): void },
+  onInvalid: () => void,
+  closeList: () => void,
+): void {
+  let allValid = true;
+  for (const product of reg.products) {
+    if (product.carType === 0) {
+      product.batteryFrontImage = undefined;
+      product.carNumberImage = undefined;
+      product.fixedBatteryImage = undefined;
+    } else {
+      product.deviceImage = undefined;
+    }
+    if (!product.validate()) allValid = false;
+  }
+  if (allValid) {
+    closeList();
+  } else {
+    showErrorSnackBar('invalid entry', 'check red fields');
+    onInvalid();
+  }
+  reg.notify();
 }
