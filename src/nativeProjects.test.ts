@@ -236,6 +236,12 @@ describe('Android manifest', () => {
     expect(permission('MANAGE_EXTERNAL_STORAGE')).toBeUndefined();
   });
 
+  it('may post reminders and leaves out the exact alarms the notifications plugin declares', () => {
+    expect(permission('POST_NOTIFICATIONS')).toBeDefined();
+    const exact = permission('SCHEDULE_EXACT_ALARM');
+    expect(exact?.getAttributeNS('http://schemas.android.com/tools', 'node')).toBe('remove');
+  });
+
   it.each(['whatsapp', 'https'])('may see apps that open %s links', (scheme) => {
     const queries = all(manifest, 'queries').flatMap((q) => all(q, 'intent'));
     const match = queries.find(

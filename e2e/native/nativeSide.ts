@@ -57,6 +57,8 @@ function manifestPermissions(apiLevel: number): Set<string> {
   for (const m of manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)) {
     const name = /android:name="([^"]+)"/.exec(m[1]!)?.[1];
     const max = /android:maxSdkVersion="(\d+)"/.exec(m[1]!)?.[1];
+    // A permission a library declares and the app takes out of the merged manifest.
+    if (/tools:node="remove"/.test(m[1]!)) continue;
     if (name && (!max || Number(max) >= apiLevel)) names.add(name);
   }
   // Android grants reading shared storage to every app that may write it.
@@ -121,6 +123,17 @@ export interface PermissionPrompt {
   answer: PermissionState;
 }
 
+/** A local notification the app scheduled, as the plugin keeps it until it goes off. */
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** When it goes off, as the app sent it (an ISO moment). */
+  at: string;
+  extra: Record<string, unknown>;
+  options: Record<string, unknown>;
+}
+
 export interface NativeOptions {
   platform: Platform;
   /** Android's API level; decides the storage permission rules. */
@@ -145,6 +158,12 @@ export class NativeSide {
   readonly granted = new Map<string, PermissionState>();
   /** What the user answers in the next permission dialogs (default: allow). */
   readonly promptAnswers: PermissionState[] = [];
+
+  /** Pending local notifications by id; `shownAtOnce` those handed a moment already past. */
+  readonly notifications = new Map<number, ScheduledNotification>();
+  readonly shownAtOnce: ScheduledNotification[] = [];
+  /** The moment the phone's clock shows, for telling a past schedule (default: the real one). */
+  now: () => Date = () => new Date();
 
   private readonly photos: PhotoAnswer[] = [];
   private readonly scans: ScanAnswer[] = [];
@@ -221,6 +240,26 @@ export class NativeSide {
     if (this.platform !== 'android') throw new Error('iOS has no back button');
     const heard = await this.fire('App', 'backButton', { canGoBack: false }, true);
     if (!heard) this.exits += 1;
+  }
+
+  /** The customer taps a notification the app scheduled: the plugin tells the page (or keeps it for its start). */
+  async tapNotification(id: number): Promise<void> {
+    const n = this.notifications.get(id);
+    if (!n) throw new Error(`no notification ${id} is scheduled`);
+    this.notifications.delete(id);
+    const notification = {
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      extra: n.extra,
+      schedule: n.options.schedule,
+    };
+    await this.fire(
+      'LocalNotifications',
+      'localNotificationActionPerformed',
+      { actionId: 'tap', notification },
+      true,
+    );
   }
 
   callsOf(plugin: string, method?: string): NativeCall[] {
@@ -357,6 +396,10 @@ export class NativeSide {
         return this.share(o);
     }
     if (plugin === 'Filesystem') return this.filesystem(method, o);
+    if (plugin === 'LocalNotifications') {
+      const answer = this.localNotifications(method, o);
+      if (answer !== NOT_SCRIPTED) return answer;
+    }
     this.unscripted.push({ plugin, method, options: o });
     throw new Rejection(`"${plugin}.${method}()" is not scripted`);
   }
@@ -398,6 +441,82 @@ export class NativeSide {
           : 'prompt',
       publicStorageAboveAPI29: this.state(NativeSide.READ),
     };
+  }
+
+  // ---- local notifications -----------------------------------------------------------
+
+  private static readonly POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+
+  /** Android asks from 13 (API 33) on; below it, notifications are allowed unless turned off. */
+  private notificationState(): PermissionState {
+    if (this.platform === 'android' && this.apiLevel < 33) return 'granted';
+    return this.state(this.platform === 'android' ? NativeSide.POST_NOTIFICATIONS : 'notifications');
+  }
+
+  private askNotifications(): void {
+    if (this.platform === 'android') {
+      if (this.apiLevel >= 33 && this.notificationState() !== 'granted')
+        this.request('LocalNotifications', [NativeSide.POST_NOTIFICATIONS]);
+      return;
+    }
+    // iOS shows its question once; later requests answer with the state it settled.
+    if (this.notificationState() !== 'prompt') return;
+    const answer = this.promptAnswers.shift() ?? 'granted';
+    this.prompts.push({ plugin: 'LocalNotifications', permissions: ['notifications'], shown: true, answer });
+    this.granted.set('notifications', answer);
+  }
+
+  private localNotifications(method: string, o: Record<string, unknown>): unknown {
+    switch (method) {
+      case 'checkPermissions':
+        return { display: this.notificationState() };
+      case 'requestPermissions':
+        this.askNotifications();
+        return { display: this.notificationState() === 'granted' ? 'granted' : 'denied' };
+      case 'schedule': {
+        // Both ask first when the system still has a question (the plugins' implicit request).
+        this.askNotifications();
+        if (this.platform === 'android' && this.notificationState() !== 'granted')
+          throw new Rejection('Notifications not enabled on this device', 'NOTIFICATIONS_DISABLED');
+        const list = Array.isArray(o.notifications) ? (o.notifications as Record<string, unknown>[]) : [];
+        const ids: { id: number }[] = [];
+        for (const n of list) {
+          if (typeof n.id !== 'number') throw new Rejection('Notification missing identifier');
+          const schedule = (n.schedule ?? {}) as Record<string, unknown>;
+          const kept: ScheduledNotification = {
+            id: n.id,
+            title: typeof n.title === 'string' ? n.title : '',
+            body: typeof n.body === 'string' ? n.body : '',
+            at: typeof schedule.at === 'string' ? schedule.at : '',
+            extra: (n.extra ?? {}) as Record<string, unknown>,
+            options: n,
+          };
+          // A moment already past goes off at once on both platforms.
+          if (Date.parse(kept.at) <= this.now().getTime()) this.shownAtOnce.push(kept);
+          else this.notifications.set(n.id, kept);
+          ids.push({ id: n.id });
+        }
+        return { notifications: ids };
+      }
+      case 'getPending':
+        return {
+          notifications: [...this.notifications.values()].map((n) => ({
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            schedule: n.options.schedule,
+            extra: n.extra,
+          })),
+        };
+      case 'cancel': {
+        const list = Array.isArray(o.notifications) ? (o.notifications as { id?: unknown }[]) : [];
+        if (this.platform === 'ios' && list.length === 0)
+          throw new Rejection('Must provide notifications array as notifications option');
+        for (const n of list) this.notifications.delete(Number(n.id));
+        return undefined;
+      }
+    }
+    return NOT_SCRIPTED;
   }
 
   // ---- filesystem --------------------------------------------------------------------
@@ -577,6 +696,8 @@ export class NativeSide {
     return { activityType: 'com.google.android.gm' };
   }
 }
+
+const NOT_SCRIPTED = Symbol('not scripted');
 
 /** The answer went to the App plugin as a restored result; the original call stays silent. */
 class RestoredElsewhere extends Error {}

@@ -124,6 +124,30 @@ export interface Scanner {
   prepare?(): void;
 }
 
+/** One local notification at a set moment; a tap on it hands `code` back to the app. */
+export interface Reminder {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  code: string;
+}
+
+export interface Notifications {
+  /** False where nothing can be scheduled (the browser, which has no push service of ours). */
+  readonly canSchedule: boolean;
+  /** Whether notifications may be shown; 'prompt' while the system has not asked. */
+  permission(): Promise<PermissionState>;
+  /** The system's question where it still has one to ask (Android 13+, iOS); the state after. */
+  requestPermission(): Promise<PermissionState>;
+  schedule(reminders: readonly Reminder[]): Promise<void>;
+  /** Ids of the reminders still to come. */
+  pending(): Promise<number[]>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /** Calls `handler` with the code of a reminder the customer tapped; returns the unsubscribe. */
+  onTap(handler: (code: string) => void): () => void;
+}
+
 export interface Device {
   readonly isNative: boolean;
   readonly platform: 'web' | 'android' | 'ios';
@@ -143,4 +167,5 @@ export interface Device {
   imagePicker: ImagePicker;
   jpeg: JpegEncoder;
   scanner: Scanner;
+  notifications: Notifications;
 }

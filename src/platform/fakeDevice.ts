@@ -1,4 +1,4 @@
-import type { Device, ImageSource, PermissionState, ScanResult } from './Device';
+import type { Device, ImageSource, PermissionState, Reminder, ScanResult } from './Device';
 import { concatBytes } from './bytes';
 import { BackClaims } from './shared/backClaims';
 
@@ -37,12 +37,25 @@ export class FakeDevice implements Device {
   /** What the next scans give; `scans` counts them. */
   scanResult: ScanResult = { kind: 'cancelled' };
   scans = 0;
+  /** The notification permission, and what the system's question answers. */
+  notificationPermission: PermissionState = 'prompt';
+  notificationAnswer: PermissionState = 'granted';
+  notificationRequests = 0;
+  /** Reminders still to come, by id. */
+  scheduled = new Map<number, Reminder>();
+  private tapHandlers = new Set<(code: string) => void>();
   private backHandlers = new Set<() => void>();
   private backClaims = new BackClaims();
 
   constructor(platform: 'web' | 'android' | 'ios' = 'web') {
     this.platform = platform;
     this.isNative = platform !== 'web';
+    this.notifications.canSchedule = this.isNative;
+  }
+
+  /** The customer taps a delivered reminder. */
+  tapNotification(code: string): void {
+    for (const h of [...this.tapHandlers]) h(code);
   }
 
   pressBack(): void {
@@ -176,6 +189,28 @@ export class FakeDevice implements Device {
     scan: () => {
       this.scans += 1;
       return Promise.resolve(this.scanResult);
+    },
+  };
+  notifications = {
+    canSchedule: false,
+    permission: () => Promise.resolve(this.notificationPermission),
+    requestPermission: () => {
+      this.notificationRequests += 1;
+      if (this.notificationPermission === 'prompt') this.notificationPermission = this.notificationAnswer;
+      return Promise.resolve(this.notificationPermission);
+    },
+    schedule: (reminders: readonly Reminder[]) => {
+      for (const r of reminders) this.scheduled.set(r.id, r);
+      return Promise.resolve();
+    },
+    pending: () => Promise.resolve([...this.scheduled.keys()]),
+    cancel: (ids: readonly number[]) => {
+      for (const id of ids) this.scheduled.delete(id);
+      return Promise.resolve();
+    },
+    onTap: (handler: (code: string) => void) => {
+      this.tapHandlers.add(handler);
+      return () => void this.tapHandlers.delete(handler);
     },
   };
 }

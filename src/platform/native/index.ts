@@ -9,6 +9,7 @@ import { settings } from '../shared/settings';
 import { app } from './app';
 import { back } from './back';
 import { nativeFiles } from './files';
+import { notifications } from './notifications';
 import { permissions } from './permissions';
 import type { NativePlatform } from './platform';
 import { nativeScanner } from './scanner';
@@ -37,5 +38,6 @@ export function createNativeDevice(platform: NativePlatform): Device {
     imagePicker: nativeImagePicker,
     jpeg: lazyJpegEncoder,
     scanner: nativeScanner(platform),
+    notifications,
   };
 }

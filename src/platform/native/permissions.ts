@@ -1,7 +1,7 @@
 import { Filesystem } from '@capacitor/filesystem';
 import type { PermissionState, Permissions } from '../Device';
 
-function toPermission(value: string): PermissionState {
+export function toPermission(value: string): PermissionState {
   return value === 'granted' ? 'granted' : value === 'denied' ? 'denied' : 'prompt';
 }
 

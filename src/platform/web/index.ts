@@ -10,6 +10,7 @@ import { webApp } from './app';
 import { webBack } from './back';
 import { files } from './files';
 import { createLeaving } from './leaving';
+import { notifications } from './notifications';
 import { permissions } from './permissions';
 import { webScanner } from './scanner';
 import { webShare } from './share';
@@ -39,5 +40,6 @@ export function createWebDevice(): Device {
     imagePicker: webImagePicker,
     jpeg: lazyJpegEncoder,
     scanner: webScanner(back),
+    notifications,
   };
 }
