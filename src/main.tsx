@@ -5,6 +5,8 @@ import { appNavigator } from './core/framework/navigator';
 import { listenForSystemBack } from './core/framework/systemBack';
 import { listenForRestoredPhotos } from './core/Functions/restoredPhoto';
 import { removeLeftoverCertificates } from './core/view_model/certificate';
+import { openTappedReminders } from './core/view_model/MyWarrantiesViewModel';
+import { followKeptWarranties } from './core/view_model/warranties/reminders';
 import { installDevice, device } from './platform';
 import { createDevice } from './platform/createDevice';
 import { launchRemaining, loadStartAssets } from './startAssets';
@@ -41,6 +43,8 @@ async function start(): Promise<void> {
   // Replaces the launch screen inside #root with the first screen.
   createRoot(root).render(<MyApp />);
   void cacheWebApp(device().isNative);
+  openTappedReminders();
+  followKeptWarranties();
   // Off the start's path: certificates an earlier run left behind hold customers' names.
   whenIdle(() => void removeLeftoverCertificates().catch(() => undefined));
 }

@@ -13,6 +13,15 @@ import { ANDROID_SHARED, ROOTS } from './filesystem';
 import { expect, test } from './fixtures';
 import { certificateAndShare, downloadTerms, registerWithCameraAndScan, termsBytes } from './journeys';
 import { killAndRestart, startApp } from './launch';
+import {
+  EXPECTED,
+  recoveredKeptJourney,
+  refusedJourney,
+  remindersJourney,
+  scheduledByCode,
+  startWithKept,
+  turnRemindersOn,
+} from './warranties';
 import { PHOTO_BYTES, billSlot, cameraPhoto, openFormTab, startIn, tapCamera } from './steps';
 
 const ANDROID = ROOTS.android;
@@ -219,4 +228,56 @@ test('killed while the camera is open: the next start puts the form back and the
   );
   // Both photos re-encoded into the cache: the bill before, the device photo after the restart.
   expect(native.fs.under(ANDROID.CACHE!).filter((p) => p.endsWith('.jpeg'))).toHaveLength(2);
+});
+
+test.describe('my warranties and reminders on Android 13', () => {
+  test.use({ nativeOptions: { platform: 'android', apiLevel: 33 } });
+  for (const language of ['en', 'ar'] as const) {
+    test(`${language}: yes asks the notification permission; reminders at their dates, a tap opens, a removal cancels`, async ({
+      page,
+      native,
+      service,
+    }) => {
+      await remindersJourney(page, native, service, language);
+      expect(native.prompts).toEqual([
+        {
+          plugin: 'LocalNotifications',
+          permissions: ['android.permission.POST_NOTIFICATIONS'],
+          shown: true,
+          answer: 'granted',
+        },
+      ]);
+    });
+  }
+
+  test('a refused permission is remembered: nothing scheduled, not asked at the next start', async ({
+    page,
+    native,
+    service,
+  }) => {
+    await refusedJourney(page, native, service, 'ar');
+    await killAndRestart(page);
+    await expect(page.getByRole('button', { name: 'الرئيسية' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(native.prompts).toHaveLength(1);
+    expect(native.callsOf('LocalNotifications', 'schedule')).toEqual([]);
+  });
+
+  test('a recovery keeps its codes in Preferences', async ({ page, native, service }) => {
+    await recoveredKeptJourney(page, native, service, 'en');
+  });
+});
+
+test('Android 12 asks no notification permission; a later start plans the same reminders again', async ({
+  page,
+  native,
+  service,
+}) => {
+  await startWithKept(page, native, service, 'en');
+  await turnRemindersOn(page, 'en');
+  await expect.poll(() => scheduledByCode(native)).toEqual(EXPECTED);
+  expect(native.prompts).toEqual([]);
+  await killAndRestart(page);
+  await expect.poll(() => native.callsOf('LocalNotifications', 'schedule').length).toBe(2);
+  expect(scheduledByCode(native)).toEqual(EXPECTED);
 });

@@ -3,6 +3,7 @@ import { ROOTS } from './filesystem';
 import { expect, test } from './fixtures';
 import { certificateAndShare, downloadTerms, registerWithCameraAndScan, termsBytes } from './journeys';
 import { killAndRestart, startApp } from './launch';
+import { recoveredKeptJourney, refusedJourney, remindersJourney } from './warranties';
 
 const IOS = ROOTS.ios;
 
@@ -68,4 +69,27 @@ test("the terms go to the app's Documents folder without a permission and open",
   await expect
     .poll(() => native.shares.map((s) => s.paths))
     .toEqual([[`${IOS.DOCUMENTS}/Warranty Terms.pdf`]]);
+});
+
+test.describe('my warranties and reminders', () => {
+  for (const language of ['en', 'ar'] as const) {
+    test(`${language}: yes asks once; reminders at their dates, a tap opens, a removal cancels`, async ({
+      page,
+      native,
+      service,
+    }) => {
+      await remindersJourney(page, native, service, language);
+      expect(native.prompts.map((p) => [p.plugin, p.shown, p.answer])).toEqual([
+        ['LocalNotifications', true, 'granted'],
+      ]);
+    });
+  }
+
+  test('a refused permission is remembered', async ({ page, native, service }) => {
+    await refusedJourney(page, native, service, 'en');
+  });
+
+  test('a recovery keeps its codes in Preferences', async ({ page, native, service }) => {
+    await recoveredKeptJourney(page, native, service, 'ar');
+  });
 });

@@ -13,6 +13,8 @@ export type PageRoute =
   | { kind: 'pdfViewer'; path: string; bytes?: Uint8Array; written?: Promise<void> }
   | { kind: 'update'; model: UpdateModel }
   | { kind: 'warrantyDetails'; warranty: WarrantyModel }
+  /** A warranty as this phone keeps it, shown without the service. */
+  | { kind: 'keptWarranty'; code: string }
   /** The registration's products, over the form. */
   | { kind: 'products' }
   /** `recovered`: the registration's answer was lost and these results were looked up instead. */
@@ -27,6 +29,7 @@ export type ScreenRoute =
   /** The list travels with the screen: the search's controller goes away with the search screen. */
   | { kind: 'codesRecovered'; warranties: readonly WarrantyModel[] }
   | { kind: 'rate' }
+  | { kind: 'myWarranties' }
   /** The message is two catalogue keys, shown on two lines in the current language. */
   | { kind: 'error'; messageKeys: readonly [CatalogueKey, CatalogueKey]; retry: () => void };
 

@@ -7,6 +7,7 @@ import { resetRegistryForTests } from '../core/framework/registry';
 import { appNavigator } from '../core/framework/navigator';
 import { overlays } from '../core/framework/overlays';
 import { box } from '../utils/box';
+import { keptWarranties } from '../core/view_model/warranties/keptWarranties';
 import { resetLanguageForTests } from '../translation/lookup';
 
 beforeEach(() => {
@@ -21,5 +22,6 @@ afterEach(() => {
   appNavigator.resetForTests();
   overlays.resetForTests();
   box.resetForTests();
+  keptWarranties.resetForTests();
   resetLanguageForTests();
 });

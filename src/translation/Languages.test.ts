@@ -165,6 +165,30 @@ const expectedKeys = [
   'choose another photo',
   'warranties were registered',
   'registration answer lost',
+  'my warranties',
+  'my warranties empty',
+  'ends on',
+  'warranty ended',
+  'ends today',
+  'ends tomorrow',
+  'ends in two days',
+  'ends in few days',
+  'ends in many days',
+  'ends in hundreds of days',
+  'remove warranty',
+  'remove all warranties',
+  'remove warranty note',
+  'remove',
+  'remove all',
+  'reminders',
+  'remind me question',
+  'reminders are on',
+  'reminders are off',
+  'reminders refused',
+  'details pending',
+  'kept on phone',
+  'warranty ends soon',
+  'see my warranties',
 ];
 
 // These entries hold the other language's words, so they are not in their map's own script.
@@ -185,13 +209,13 @@ afterEach(() => {
 
 describe('catalogue', () => {
   it('keeps the keys in catalogue order', () => {
-    expect(new Set(expectedKeys).size).toBe(151);
+    expect(new Set(expectedKeys).size).toBe(175);
     expect(catalogueKeys).toEqual(expectedKeys);
   });
 
   it.each(['en', 'ar'] as const)('the %s map holds exactly the catalogue keys', (code) => {
     const keys = Object.keys(Languages.keys[code]);
-    expect(keys).toHaveLength(151);
+    expect(keys).toHaveLength(175);
     expect(new Set(keys)).toEqual(new Set(expectedKeys));
   });
 

@@ -28,6 +28,7 @@ const labels = {
   product: { en: 'Product', ar: 'المنتج' },
   deleteProduct: { en: 'Delete product', ar: 'حذف المنتج' },
   serialHelp: { en: 'Where to find the serial number', ar: 'أين أجد الرقم التسلسلي' },
+  removeWarranty: { en: 'Remove from this phone', ar: 'إزالة من هذا الهاتف' },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type A11yKey = keyof typeof labels;

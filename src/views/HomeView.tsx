@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { CatalogueKey } from '../translation/Languages';
 import { find } from '../core/framework/registry';
 import { showDialog } from '../core/framework/overlays';
@@ -6,14 +6,23 @@ import { prefetchAddView } from './addRoute';
 import { useController } from './useController';
 import { openWhatsApp } from '../core/Functions/urlLauncher';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
+import { keptWarranties } from '../core/view_model/warranties/keptWarranties';
+import {
+  changeReminders,
+  remindersChoice,
+  remindersChoiceChanges,
+} from '../core/view_model/warranties/reminders';
+import { endingSoon, warrantyEnd } from '../core/view_model/warranties/warrantyEnd';
+import { device } from '../platform';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
-import { AppIcon, MoreVert } from './custom_widgets/AppIcon';
+import { AppIcon, Calendar, ForwardArrow, MoreVert } from './custom_widgets/AppIcon';
 import type { AppIconCodePoint } from './custom_widgets/AppIcon';
 import { AutoSizeText } from './custom_widgets/AutoSizeText';
 import { CustomTitle } from './custom_widgets/CustomTitle';
+import { OutsideText } from './custom_widgets/OutsideText';
 
-type MenuAction = 'add' | 'check' | 'terms' | 'rate' | 'contact' | 'language';
+type MenuAction = 'add' | 'check' | 'terms' | 'rate' | 'contact' | 'language' | 'warranties' | 'reminders';
 
 export function HomeView() {
   const control = useController(find(ControlViewModel));
@@ -29,6 +38,8 @@ export function HomeView() {
         { labelKey: 'rate us', value: 'rate' },
         { labelKey: 'contact us', value: 'contact' },
         { labelKey: 'english', value: 'language', otherLanguage: true },
+        { labelKey: 'my warranties', value: 'warranties' },
+        { labelKey: 'reminders', value: 'reminders' },
       ],
     });
     switch (action) {
@@ -51,6 +62,12 @@ export function HomeView() {
       case 'language':
         control.showChangeLanguageDialog();
         break;
+      case 'warranties':
+        control.changeCurrentScreen({ kind: 'myWarranties' });
+        break;
+      case 'reminders':
+        void changeReminders();
+        break;
       default:
         break;
     }
@@ -71,6 +88,7 @@ export function HomeView() {
         <div style={{ height: 30 }} />
         <CustomTitle firstPart={tr('e-T')} secondPart={tr('warrantyT')} fontSize={36} />
         <div style={{ height: '5vh' }} />
+        <EndingSoonBanner onTap={() => control.changeCurrentScreen({ kind: 'myWarranties' })} />
         <div className="home__tiles">
           <HomeTile
             codePoint={0xe805}
@@ -109,6 +127,36 @@ function HomeTile({
         minFontSize={12}
         maxLines={2}
       />
+    </button>
+  );
+}
+
+/**
+ * In the browser, where no reminder can be scheduled, the home screen tells of a kept warranty
+ * that ends within 30 days, once reminders are on.
+ */
+function EndingSoonBanner({ onTap }: { onTap: () => void }) {
+  useSyncExternalStore(keptWarranties.subscribe, keptWarranties.getVersion);
+  useSyncExternalStore(remindersChoiceChanges.subscribe, remindersChoiceChanges.getVersion);
+  const [now] = useState(() => new Date());
+  if (device().notifications.canSchedule || remindersChoice() !== 'on') return null;
+  const soon = endingSoon(keptWarranties.all(), now);
+  const end = soon && warrantyEnd(soon, now);
+  if (!soon || !end) return null;
+  return (
+    <button type="button" className="home-banner" onClick={onTap}>
+      <Calendar size={26} className="home-banner__icon" />
+      <span className="home-banner__body">
+        <span className="home-banner__title">{tr('warranty ends soon')}</span>
+        <span className="home-banner__line">
+          <OutsideText text={soon.productName ?? soon.modelName ?? soon.code} />
+        </span>
+        <span className="home-banner__line">{end.text}</span>
+        <span className="home-banner__link">{tr('see my warranties')}</span>
+      </span>
+      <span className="home-banner__arrow mirror-rtl" aria-hidden="true">
+        <ForwardArrow size={18} className="tone-white" />
+      </span>
     </button>
   );
 }

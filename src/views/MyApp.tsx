@@ -13,6 +13,7 @@ import { appNavigator } from '../core/framework/navigator';
 import type { PageEntry } from '../core/framework/navigator';
 import { getLanguageVersion, subscribeLanguage } from '../translation/lookup';
 import { ControlView } from './ControlView';
+import { KeptWarrantyView } from './KeptWarrantyView';
 import { LanguageView } from './LanguageView';
 import { OverlayHost } from './OverlayHost';
 import { PageLoading } from './PageLoading';
@@ -107,6 +108,8 @@ const Page = memo(function Page({ entry }: { entry: PageEntry; language: number 
       return <NewUpdatePage model={route.model} />;
     case 'warrantyDetails':
       return <WarrantyCheckView warranty={route.warranty} openedFromList />;
+    case 'keptWarranty':
+      return <KeptWarrantyView code={route.code} />;
     case 'products':
       return <ProductsPage />;
     case 'pdfViewer': {

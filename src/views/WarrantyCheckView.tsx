@@ -11,9 +11,8 @@ import { AppIcon } from './custom_widgets/AppIcon';
 import { BusySlot } from './custom_widgets/BusySlot';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomContainer } from './custom_widgets/CustomContainer';
-import { CustomText } from './custom_widgets/CustomText';
 import { CustomTitle } from './custom_widgets/CustomTitle';
-import { CustomTitleContainer } from './custom_widgets/CustomTitleContainer';
+import { DetailsList } from './custom_widgets/DetailsList';
 import { OutsideText } from './custom_widgets/OutsideText';
 import { certificateViewer } from './pdf/earlyDocument';
 import { prepareCertificate, preloadViewer } from './pdf/preloadViewer';
@@ -69,18 +68,7 @@ export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckVie
       <CustomTitle firstPart={tr('warrantyTF')} secondPart={tr('checkT')} />
       <div style={{ height: 80 }} />
       <CustomContainer horizontalMargin={40}>
-        <dl className="details-list">
-          {warrantyEntries(warranty).map(([key, value]) => (
-            <div key={key} className="details-list__entry">
-              <dt>
-                <CustomText text={tr(key)} tone="white" fontSize={20} fontWeight={700} maxLines={1} />
-              </dt>
-              <dd>
-                <CustomTitleContainer text={value} />
-              </dd>
-            </div>
-          ))}
-        </dl>
+        <DetailsList entries={warrantyEntries(warranty)} />
         <div className="details-end">
           <p className="details-end__text">
             {tr(warranty.expired === false ? 'your warranty will end on' : 'your warranty expired')}

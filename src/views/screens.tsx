@@ -9,6 +9,7 @@ import { ErrorPaeg } from './ErrorPaeg';
 import { LazyAddView } from './addRoute';
 import { loadedProductsPage, loadProductsPage } from './productsPage';
 import { HomeView } from './HomeView';
+import { MyWarrantiesView } from './MyWarrantiesView';
 import { WarrantyCheckView } from './WarrantyCheckView';
 
 /** Draws the shell's current content screen. */
@@ -28,6 +29,8 @@ export function ScreenView({ screen }: { screen: ScreenInstance }) {
       return <CodesRecoveredView warranties={screen.warranties} />;
     case 'rate':
       return <RateViewe />;
+    case 'myWarranties':
+      return <MyWarrantiesView />;
     case 'add':
       return (
         // The fallback is the form's own background, so the chunk's arrival shows no blank flash.

@@ -6,6 +6,7 @@ import { ApiClient } from '../services/ApiClient';
 import { fake } from '../../test/fake';
 import { setCurrentLanguage } from '../../translation/lookup';
 import { CheckViewModel, upperCaseCode } from './CheckViewModel';
+import { keptWarranties } from './warranties/keptWarranties';
 import { ControlViewModel } from './ControlViewModel';
 
 const warranty = {
@@ -42,6 +43,9 @@ describe('checkCode', () => {
       expect(shown.warranty.code).toBe(' AB12');
       expect(shown.warranty.warranty_period).toBe('24');
     }
+    expect(keptWarranties.all()).toEqual([
+      { code: 'AB12', startDate: '2024-03-05', endDate: '2026-03-05', periodMonths: '24' },
+    ]);
     expect(check.isLoading).toBe(false);
   });
 
@@ -70,6 +74,7 @@ describe('checkCode', () => {
     expect(overlays.snackBar).toMatchObject({ title, message });
     expect(control.currentScreen.kind).toBe('home');
     expect(check.isLoading).toBe(false);
+    expect(keptWarranties.all()).toEqual([]);
   });
 
   it('offline: no request, the no-internet message', async () => {

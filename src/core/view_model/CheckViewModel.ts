@@ -2,10 +2,12 @@ import { Controller } from '../framework/Controller';
 import { showErrorSnackBar } from '../framework/overlays';
 import { find } from '../framework/registry';
 import { ApiClient } from '../services/ApiClient';
+import { keptFromModel } from '../../models/KeptWarranty';
 import { decodeWarrantyModel } from '../../models/WarrantyModel';
 import { successIsTrue } from '../../models/decode';
 import { ControlViewModel } from './ControlViewModel';
 import { callService } from './serviceCall';
+import { keptWarranties } from './warranties/keptWarranties';
 
 /** Only a to z change; spaces and everything else stay as typed. */
 export function upperCaseCode(code: string): string {
@@ -34,6 +36,7 @@ export class CheckViewModel extends Controller {
       succeeded: successIsTrue,
       onSuccess: (body) => {
         const warranty = { ...decodeWarrantyModel(body.data), code: upperCaseCode(code) };
+        keptWarranties.keep([keptFromModel(warranty, warranty.code)]);
         this.shell.changeCurrentScreen({ kind: 'warrantyDetails', warranty });
       },
       onRefused: ['invalid code', 'check warranty code'],

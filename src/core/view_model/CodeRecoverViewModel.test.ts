@@ -5,6 +5,7 @@ import { ApiClient } from '../services/ApiClient';
 import { setCurrentLanguage } from '../../translation/lookup';
 import { setUpShell } from '../../test/registrationControllers';
 import { CodeRecoverViewModel } from './CodeRecoverViewModel';
+import { keptWarranties } from './warranties/keptWarranties';
 
 const w = (code: string) => ({
   code,
@@ -67,6 +68,16 @@ describe('recoverCode', () => {
     expect(recover.warranties.map((x) => x.code)).toEqual(['A1', 'B2']);
     const list = control.currentScreen;
     expect(list.kind === 'codesRecovered' && list.warranties.map((x) => x.code)).toEqual(['A1', 'B2']);
+    // Kept on the phone; an end date in a form of the service's own is kept as it came.
+    expect(keptWarranties.all()).toEqual(
+      ['A1', 'B2'].map((code) => ({
+        code,
+        deviceType: 'Car Battery',
+        modelName: 'K-70',
+        periodMonths: '12',
+        endDate: 'x',
+      })),
+    );
 
     control.changeCurrentScreen({ kind: 'codeRecover' });
     vi.spyOn(ApiClient.prototype, 'recoverCodeEmailAPI').mockResolvedValue({
@@ -76,6 +87,8 @@ describe('recoverCode', () => {
     await recover.recoverCode('a@b.c', '', '');
     expect(recover.warranties).toEqual([]);
     expect(control.currentScreen.kind).toBe('codeRecover');
+    // The list that failed keeps nothing new.
+    expect(keptWarranties.all()).toHaveLength(2);
     expect(overlays.snackBar?.title).toBe('Some thing went wrong');
   });
 

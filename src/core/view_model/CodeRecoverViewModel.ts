@@ -4,10 +4,12 @@ import { find } from '../framework/registry';
 import { ApiClient } from '../services/ApiClient';
 import { successIsTrue } from '../../models/decode';
 import type { JsonObject } from '../../models/decode';
+import { keptFromModel } from '../../models/KeptWarranty';
 import { decodeWarrantyModel } from '../../models/WarrantyModel';
 import type { WarrantyModel } from '../../models/WarrantyModel';
 import { ControlViewModel } from './ControlViewModel';
 import { callService } from './serviceCall';
+import { keptWarranties } from './warranties/keptWarranties';
 
 /** All or nothing: one warranty that fails to decode fails the whole list. */
 function decodeWarrantyList(body: JsonObject): WarrantyModel[] {
@@ -50,6 +52,7 @@ export class CodeRecoverViewModel extends Controller {
       succeeded: successIsTrue,
       onSuccess: (body) => {
         this.warranties = decodeWarrantyList(body);
+        keptWarranties.keep(this.warranties.flatMap((w) => (w.code ? [keptFromModel(w, w.code)] : [])));
         this.shell.changeCurrentScreen({ kind: 'codesRecovered', warranties: this.warranties });
       },
       onRefused: byEmail ? ['invalid email', 'check email'] : ['invalid phone', 'check phone'],
