@@ -36,6 +36,8 @@ const scope = vi.hoisted(() => ({
   workers: [] as FakeWorker[],
   failing: false,
   throwing: false,
+  /** Told of each message the page sends, as it sends it. */
+  onSend: undefined as ((message: BuildRequest) => void) | undefined,
 }));
 
 /** A copy, as between threads (jsdom's structuredClone makes typed arrays of another realm). */
@@ -52,6 +54,7 @@ class FakeWorker {
   onerror: (() => void) | null = null;
   onmessageerror: (() => void) | null = null;
   sent: BuildRequest[] = [];
+  replies: BuildReply[] = [];
   terminated = false;
   private handler?: (event: { data: BuildRequest }) => void;
 
@@ -61,7 +64,9 @@ class FakeWorker {
     scope.workers.push(this);
     const self = {
       postMessage: (data: BuildReply) => {
-        if (!this.terminated) setTimeout(() => this.onmessage?.({ data: copied(data) } as never));
+        if (this.terminated) return;
+        this.replies.push(data);
+        setTimeout(() => this.onmessage?.({ data: copied(data) } as never));
       },
       onmessage: null as ((event: { data: BuildRequest }) => void) | null,
     };
@@ -78,6 +83,7 @@ class FakeWorker {
 
   postMessage(message: BuildRequest): void {
     this.sent.push(message);
+    scope.onSend?.(message);
     this.handler?.({ data: copied(message) });
   }
 
@@ -98,6 +104,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   scope.workers.length = 0;
   scope.failing = scope.throwing = false;
+  scope.onSend = undefined;
 });
 
 const isPdf = (bytes: Uint8Array) => new TextDecoder().decode(bytes.subarray(0, 5)) === '%PDF-';
@@ -117,13 +124,22 @@ describe('the certificate builder', () => {
 
   it('stops a warm-up in the worker for a tap, which still builds', async () => {
     const stop = new AbortController();
+    // Stopped once the worker has the warm-up and the builder listens for the stop, before the
+    // warm-up's first pause: however fast the build, it cannot finish first.
+    scope.onSend = (message) => {
+      if (message.kind === 'build') queueMicrotask(() => stop.abort());
+    };
     const warming = builder.buildCertificatePdf(texts('Sample'), Promise.resolve(files()), {
       signal: stop.signal,
     });
-    await vi.waitFor(() => expect(scope.workers[0]?.sent).toHaveLength(1));
-    stop.abort();
     await expect(warming).rejects.toMatchObject({ name: 'AbortError' });
-    expect(scope.workers[0]?.sent.at(-1)).toMatchObject({ kind: 'stop' });
+    scope.onSend = undefined;
+    const [worker] = scope.workers;
+    const [warmUp, stopped] = worker!.sent;
+    expect(stopped).toEqual({ kind: 'stop', id: warmUp!.id });
+    // The worker itself ended it, at a pause, without building it.
+    await vi.waitFor(() => expect(worker!.replies).toContainEqual({ id: warmUp!.id, stopped: true }));
+    expect(worker!.replies.filter((r) => r.id === warmUp!.id)).toHaveLength(1);
     expect(isPdf(await builder.buildCertificatePdf(texts('Sam'), Promise.resolve(files())))).toBe(true);
   }, 30_000);
 
