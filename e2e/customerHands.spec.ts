@@ -62,15 +62,32 @@ async function chooseCountry(page: Page, language: Language, query: string, code
   await expect(sheet).toHaveCount(0);
 }
 
+/** Counts the clicks the page has had, so that a test knows a tap has arrived before it moves the clock. */
+async function countClicks(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    let clicks = 0;
+    addEventListener('click', () => (clicks += 1), { capture: true });
+    Object.defineProperty(window, 'e2eClicks', { get: () => clicks });
+  });
+  return () => page.evaluate(() => (window as unknown as { e2eClicks: number }).e2eClicks);
+}
+
+/** Taps at each point in turn, as quick as a finger, and returns once the page has had every tap. */
+async function tapAll(page: Page, clicks: () => Promise<number>, points: { x: number; y: number }[]) {
+  const before = await clicks();
+  for (const [i, { x, y }] of points.entries()) {
+    if (i > 0) await page.waitForTimeout(60);
+    await page.touchscreen.tap(x, y);
+  }
+  await expect.poll(clicks).toBe(before + points.length);
+}
+
 /** Two taps at the middle of `target`, as quick as a finger's double tap. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
+async function doubleTap(page: Page, clicks: () => Promise<number>, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(60);
-  await page.touchscreen.tap(x, y);
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await tapAll(page, clicks, [middle, middle]);
 }
 
 for (const language of ['en', 'ar'] as const) {
@@ -134,6 +151,8 @@ for (const language of ['en', 'ar'] as const) {
       fresh,
     }) => {
       const seen = watchRegistration(page);
+      const clicks = await countClicks(page);
+      await page.clock.install();
       await openForm(page, fresh.url, language);
       await fillForm(page, language);
       await chooseCountry(page, language, language === 'en' ? 'United Arab' : 'الإمارات', 'AE');
@@ -150,15 +169,24 @@ for (const language of ['en', 'ar'] as const) {
       await saveProducts(page, language, 1);
 
       // One field left empty: the snack bar comes up; once it is filled, Submit lies under the bar.
+      // From here the page's timers (the form's scroll, the snack bar's time, the 400 ms in which
+      // taps are caught after a dialog opens or closes) move only as the test moves the clock.
       const market = form.getByRole('textbox', { name: t('market'), exact: true });
       await market.fill('');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
       const submitButton = form.getByRole('button', { name: t('submit'), exact: true });
       await submitButton.click();
       const snack = page.getByRole('alert');
       await expect(snack).toContainText(t('check red fields'));
+      // The bar's slide-out runs on the real clock: once it has slid in, it is held there.
+      await snack.evaluate(async (el) => {
+        const slideIn = el.getAnimations().find((a) => (a as CSSAnimation).animationName === 'snack-in');
+        await slideIn?.finished;
+        for (const animation of el.getAnimations()) animation.pause();
+      });
       await market.fill(CUSTOMER.market);
       // The failed submit scrolls the form for a second; then Submit is brought under the bar.
-      await page.waitForTimeout(1100);
+      await page.clock.runFor(1100);
       await form.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
@@ -167,24 +195,27 @@ for (const language of ['en', 'ar'] as const) {
       expect(bar && button).toBeTruthy();
       const y = Math.max(bar!.y, button!.y) + Math.min(10, button!.height / 2);
       expect(y).toBeLessThan(Math.min(bar!.y + bar!.height, button!.y + button!.height));
-      await page.touchscreen.tap(button!.x + button!.width / 2, y);
+      const x = button!.x + button!.width / 2;
+      await tapAll(page, clicks, [{ x, y }]);
       const terms = page.getByRole('dialog', { name: t('warranty terms') });
       await expect(terms).toBeVisible();
       // Dismissed after its first moment, by a tap outside.
-      await page.waitForTimeout(500);
-      await page.touchscreen.tap(10, 10);
+      await page.clock.runFor(500);
+      await tapAll(page, clicks, [{ x: 10, y: 10 }]);
       await expect(terms).toHaveCount(0);
       expect(seen).toEqual({ validate: 0, post: 0 });
 
-      await page.waitForTimeout(500);
-      await doubleTap(page, submitButton);
+      // The second tap of each double tap falls within the 400 ms.
+      await page.clock.runFor(500);
+      await doubleTap(page, clicks, submitButton);
       await expect(terms).toBeVisible();
-      await page.waitForTimeout(500);
+      await page.clock.runFor(500);
       await expect(terms).toBeVisible();
-      await doubleTap(page, terms.getByRole('button', { name: t('continue'), exact: true }));
+      await doubleTap(page, clicks, terms.getByRole('button', { name: t('continue'), exact: true }));
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.clock.resume();
       const results = page.locator('main.results-screen');
       await expect(results).toBeVisible({ timeout: 60_000 });
-      await page.waitForTimeout(500);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       expect(seen).toEqual({ validate: 1, post: 1 });
       expect(lastRegistration(fresh)).toMatchObject({ customer_phone: '+971501234567', country: 'AE' });
