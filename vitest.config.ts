@@ -14,6 +14,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     globalSetup: ['server/termsCache.testing.ts'],
     restoreMocks: true,
+    // The app's debug log stays out of the run's output; a test that checks it captures it.
+    onConsoleLog: (log) => !log.startsWith('[pactora]'),
     // Generous for a machine busy with other work; the slowest tests set their own.
     testTimeout: 20_000,
     hookTimeout: 30_000,
