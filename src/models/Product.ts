@@ -202,19 +202,26 @@ export class Product {
     this.propertyType = text;
   }
 
-  /** A serial edit or scan: the examples belonged to the earlier serial. */
-  clearExampleImages(): void {
+  /** A serial edit or scan: the examples belonged to the earlier serial. True when there were some. */
+  clearExampleImages(): boolean {
+    const had = this.serialExampleImage !== undefined || this.deviceExampleImage !== undefined;
     this.serialExampleImage = undefined;
     this.deviceExampleImage = undefined;
+    return had;
   }
 
-  /** The serial or the model changed: the service's verdict described what was there before. */
-  serialOrModelChanged(): void {
+  /** The serial or the model changed: the service's verdict described what was there before. True when there was one. */
+  serialOrModelChanged(): boolean {
+    const had = this.problemCode !== undefined;
     this.problemCode = undefined;
+    return had;
   }
 
-  serialNotFound(): void {
+  /** True when the product was filled from a serial before. */
+  serialNotFound(): boolean {
+    const was = this.foundBySerial;
     this.foundBySerial = false;
+    return was;
   }
 
   /** Type, category and model from a serial-number record; car model, property type and photos stay. */

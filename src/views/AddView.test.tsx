@@ -10,7 +10,6 @@ import { setCurrentLanguage } from '../translation/lookup';
 import { box } from '../utils/box';
 import { scaledLines } from '../utils/rem';
 import type * as Rem from '../utils/rem';
-import type { RegistrationInput } from '../core/view_model/registration/registrationInput';
 import type * as ProductsButtonModule from './add/ProductsButton';
 import type * as SerialRowModule from './custom_widgets/SerialRow';
 import { MyApp } from './MyApp';
@@ -129,9 +128,9 @@ describe('registration form', () => {
   it('an untouched submit sets every red mark and one snack bar, and starts nothing', async () => {
     await openForm();
     const add = find(AddViewModel);
-    const validate = vi.fn();
-    Object.assign(add, { submitRegistration: validate });
+    const validate = vi.spyOn(ApiClient.prototype, 'validateWarrantyAPI');
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(overlays.dialogs).toHaveLength(0);
     expect(add.chooseDatePurchaseValid).toBe(false);
     expect(add.billImageValid).toBe(false);
     expect(add.productsValid).toBe(false);
@@ -254,15 +253,18 @@ describe('registration form', () => {
     expect(within(again).getAllByRole('listitem')[0]?.querySelector('button')?.dataset.code).toBe('AE');
   });
 
-  it('a complete form hands its values, read once, to submitRegistration', async () => {
+  it('a complete form is sent with its values after the terms', async () => {
     vi.stubGlobal(
       'URL',
       Object.assign(URL, { createObjectURL: () => 'blob:bill', revokeObjectURL: () => {} }),
     );
     await openForm();
     const add = find(AddViewModel);
-    const validate = vi.fn(() => Promise.resolve());
-    Object.assign(add, { submitRegistration: validate });
+    vi.spyOn(ApiClient.prototype, 'validateWarrantyAPI').mockResolvedValue({
+      status: 200,
+      body: { success: true },
+    });
+    const register = vi.spyOn(ApiClient.prototype, 'addWarrantyAPI').mockResolvedValue(undefined);
     const type = (name: string, value: string) =>
       fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
     type('Purchase from', 'Mega Store');
@@ -284,23 +286,25 @@ describe('registration form', () => {
     act(() => add.addProduct());
 
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    expect(validate).toHaveBeenCalledTimes(1);
-    const input = (validate.mock.calls[0] as unknown[])[0] as RegistrationInput;
-    expect(input.bill.path).toMatch(/\.jpeg$/);
-    expect(input).toEqual({
-      customer: {
-        name: 'Ali Hassan',
-        phone: '2045550123',
-        dialCode: '+1',
-        countryCode: 'CA',
-        state: '',
-        address: 'Main St. 5',
-        email: 'ali@example.com',
-      },
-      purchase: { date: '2024-03-05', market: 'Mega Store', notes: 'none' },
-      bill: { path: input.bill.path, fileName: input.bill.path.split('/').pop() },
-    });
     expect(overlays.snackBar).toBeUndefined();
+    const terms = await screen.findByRole('dialog', { name: 'Warranty terms' });
+    fireEvent.click(within(terms).getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    const [customer, bill] = register.mock.calls[0]!;
+    expect(bill.path).toMatch(/\.jpeg$/);
+    expect(bill.fileName).toBe(bill.path.split('/').pop());
+    expect(customer).toEqual({
+      name: 'Ali Hassan',
+      phone: '2045550123',
+      dialCode: '+1',
+      countryCode: 'CA',
+      state: '',
+      address: 'Main St. 5',
+      email: 'ali@example.com',
+      purchaseDate: '2024-03-05',
+      market: 'Mega Store',
+      notes: 'none',
+    });
     expect(add.chooseDatePurchaseValid && add.billImageValid && add.productsValid).toBe(true);
   });
 

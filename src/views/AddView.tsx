@@ -1,14 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import '../styles/registration.css';
-import { showErrorSnackBar } from '../core/framework/overlays';
 import { countryName } from '../core/services/countries';
 import type { Country } from '../core/services/countries';
-import { baseName } from '../platform/bytes';
 import { a11y } from '../translation/a11yLabels';
 import { tr } from '../translation/lookup';
 import { isArabicSetting } from '../translation/language';
 import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
-import type { PickedImage } from './custom_widgets/CustomImageContainer';
 import { CustomOptionsBoxDeviceTypes } from './custom_widgets/CustomOptionsBoxDeviceTypes';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 import { FormContext } from './custom_widgets/CustomTextFormFieldDetails';
@@ -21,7 +18,7 @@ import { askToLeave } from '../core/framework/dialogs';
 import { FormLabel } from './add/FormField';
 import { FormTextField, PhoneRow } from './add/FormTextFields';
 import { ProductsButton } from './add/ProductsButton';
-import { formatDay, PurchaseDateBox } from './add/PurchaseDateBox';
+import { PurchaseDateBox } from './add/PurchaseDateBox';
 import { SubmitArea } from './add/SubmitArea';
 import { useAddForm } from './add/useAddForm';
 import { useRegistrationDraft } from './add/useRegistrationDraft';
@@ -36,8 +33,7 @@ export function AddView({ formId }: { formId: number }) {
   // Under the products list every serial keystroke notifies: the form catches up when it is on top again.
   const add = useControllerWhileOnTop(f.add);
   const scroller = useRef<HTMLElement>(null);
-  const [billImage, setBillImage] = useState<PickedImage | undefined>(undefined);
-  useRegistrationDraft(f, billImage, setBillImage);
+  useRegistrationDraft(add);
   useEffect(() => {
     prefetchCountryList(isArabicSetting() ? 'ar' : 'en');
     preloadResultsPage();
@@ -53,15 +49,8 @@ export function AddView({ formId }: { formId: number }) {
   });
 
   const applyCountry = useStableCallback((chosen: Country) => {
-    f.setCountry({
-      name: countryName(chosen, isArabicSetting() ? 'ar' : 'en'),
-      code: chosen.code,
-      flag: chosen.flag,
-    });
-    f.dialCode.setText(`+${chosen.dialCode}`);
-    f.setChosenState(undefined);
-    add.setCountry(chosen.code);
-    add.parametersIsChanged(true);
+    const name = countryName(chosen, isArabicSetting() ? 'ar' : 'en');
+    add.chooseCountry({ code: chosen.code, name, flag: chosen.flag }, chosen.dialCode);
   });
 
   const chooseCountry = useStableCallback(() => {
@@ -72,88 +61,61 @@ export function AddView({ formId }: { formId: number }) {
 
   const submit = useStableCallback(() => {
     blurField();
-    const fieldsValid = f.form.validate();
-    const datePicked = add.isDatePicked();
-    if (fieldsValid && datePicked && billImage && add.products.length > 0) {
-      // Not awaited: the form shows the controller's loading state meanwhile.
-      void add.submitRegistration({
-        customer: {
-          name: f.name.text,
-          phone: f.phone.text,
-          dialCode: f.dialCode.text,
-          countryCode: f.country.code,
-          state: f.chosenState ?? '',
-          address: f.address.text,
-          email: f.email.text,
-        },
-        purchase: {
-          date: f.purchaseDateText ?? formatDay(add.purchaseDate.value),
-          market: f.market.text,
-          notes: f.notes.text,
-        },
-        bill: { path: billImage.path, fileName: baseName(billImage.path) },
-      });
-      return;
-    }
-    if (!datePicked) add.setChooseDatePurchase(false);
-    if (!billImage) add.setBillImage(false);
-    if (add.products.length === 0) add.setProductsValidation(false);
-    showErrorSnackBar('invalid entry', 'check red fields');
-    if (scroller.current) void animateScrollTo(scroller.current, 200, 1000, easeInOut);
+    // Not awaited: the form shows the controller's loading state meanwhile.
+    void add.submit(() => {
+      if (scroller.current) void animateScrollTo(scroller.current, 200, 1000, easeInOut);
+    });
   });
 
   const states = add.countryStates;
   const stateItems = useMemo(() => states?.map((s) => ({ value: s, label: `  ${s}` })), [states]);
-  const chooseState = useStableCallback((s: string) => {
-    f.setChosenState(s);
-    add.setChooseState();
-  });
+  const chooseState = useStableCallback((s: string) => add.chooseState(s));
   // While the registration is being sent nothing on the form can be edited or opened.
   const sending = add.isLoading;
   return (
     <main ref={scroller} className="add-form screen-background" data-screen="add" aria-busy={sending}>
       <CustomBackArrow onTap={() => void leave()} padding="12px 12px 0" />
       <CustomTitle firstPart={tr('add yourT')} secondPart={tr('new-warranty')} fontSize={36} />
-      <FormContext.Provider value={f.form}>
+      <FormContext.Provider value={add.form}>
         <div className="add-form__column" inert={sending}>
           <FormLabel text={tr('date purchase')} />
-          <PurchaseDateBox add={add} valid={add.chooseDatePurchaseValid} onClosed={f.setPurchaseDateText} />
+          <PurchaseDateBox add={add} valid={add.chooseDatePurchaseValid} />
           <FormLabel text={tr('market')} infoKey="purchase hint msg" infoLabel={a11y('purchaseInfo')} />
-          <FormTextField add={add} holder={f.market} field="market" label={tr('market')} />
+          <FormTextField add={add} holder={add.fields.market} field="market" label={tr('market')} />
           <FormLabel text={tr('full name')} />
-          <FormTextField add={add} holder={f.name} field="name" label={tr('full name')} />
-          <CountryBox countryName={f.country.name} flag={f.country.flag} onTap={chooseCountry} />
+          <FormTextField add={add} holder={add.fields.name} field="name" label={tr('full name')} />
+          <CountryBox countryName={add.country.name} flag={add.country.flag} onTap={chooseCountry} />
           {stateItems && (
             <>
               <FormLabel text={tr('state')} />
               <CustomOptionsBoxDeviceTypes
                 hint="choose your state"
                 label={tr('state')}
-                value={f.chosenState}
+                value={add.chosenState}
                 items={stateItems}
                 onChanged={chooseState}
               />
             </>
           )}
           <FormLabel text={tr('address')} />
-          <FormTextField add={add} holder={f.address} field="address" label={tr('address')} />
+          <FormTextField add={add} holder={add.fields.address} field="address" label={tr('address')} />
           <FormLabel text={tr('phone number')} />
           <PhoneRow
             add={add}
             row={add.countryPhone}
-            dialCode={f.dialCode}
-            phone={f.phone}
+            dialCode={add.fields.dialCode}
+            phone={add.fields.phone}
             label={tr('phone number')}
             onCountry={applyCountry}
           />
           <FormLabel text={tr('email')} />
-          <FormTextField add={add} holder={f.email} field="email" label={tr('email')} />
+          <FormTextField add={add} holder={add.fields.email} field="email" label={tr('email')} />
           <div className="add-form__gap" />
-          <BillPhotoSlot add={add} valid={add.billImageValid} billImage={billImage} onPicked={setBillImage} />
+          <BillPhotoSlot add={add} valid={add.billImageValid} billImage={add.bill} />
           <div className="add-form__gap" />
           <ProductsButton add={add} count={add.products.length} valid={add.productsValid} />
           <FormLabel text={tr('notes')} />
-          <FormTextField add={add} holder={f.notes} field="notes" label={tr('notes')} />
+          <FormTextField add={add} holder={add.fields.notes} field="notes" label={tr('notes')} />
         </div>
         <div className="add-form__column">
           <SubmitArea loading={add.isLoading} progress={add.uploadProgress} onSubmit={submit} />

@@ -166,7 +166,7 @@ describe('products list', () => {
 
     act(() => {
       add.products[7]!.setSerialImage('/tmp/serial.jpeg');
-      add.notify();
+      add.productChanged(add.products[7]!);
     });
     expect(rebuilt().filter((i) => i !== 4)).toEqual([7]);
     console.log(

@@ -27,6 +27,7 @@ const countryTables: CountryTables = {
     })[code],
   getStates: (code) =>
     code === 'JO' ? ['At Tafilah', 'Al Karak', "Al Balqa'", 'Amman', 'Irbid'] : undefined,
+  chosenCountry: (code) => (code === 'JO' ? { code, name: 'Jordan', flag: '🇯🇴' } : undefined),
 };
 
 const setUp = (api?: ApiClient) => setUpRegistration(api, { countryTables });

@@ -12,21 +12,19 @@ import type { DeviceType } from '../../models/DeviceType';
 import type { Model } from '../../models/Model';
 import { decodeSerialRecord, Product } from '../../models/Product';
 import { tr } from '../../translation/lookup';
-import { debugLog } from '../../utils/debugLog';
 import { afterNextPaint } from '../../utils/idle';
 import { ControlViewModel } from './ControlViewModel';
 import { discardDraft } from './registration/draft';
 import * as catalogues from './registration/catalogues';
 import {
   canadaRow,
-  isDatePicked,
   purchaseDateMarkerOf,
   selectPurchaseDate,
+  type ChosenCountry,
   type CountryTables,
 } from './registration/countryAndDate';
 import { ProductLookups } from './registration/productLookups';
-import type { RegistrationInput } from './registration/registrationInput';
-import { RegistrationState } from './registration/RegistrationState';
+import { RegistrationState, type BillImage } from './registration/RegistrationState';
 import * as submission from './registration/submission';
 
 export interface AddViewModelOptions {
@@ -38,8 +36,6 @@ export interface AddViewModelOptions {
 export class AddViewModel extends RegistrationState {
   controlViewModel!: ControlViewModel;
   apiCaller: ApiClient;
-  /** Handed over by the registration form, which carries the tables in its chunk. */
-  countryTables: CountryTables | undefined;
 
   private readonly lookups = new ProductLookups(this);
   private upcoming: Product | undefined;
@@ -60,7 +56,7 @@ export class AddViewModel extends RegistrationState {
     void this.fetchCategories();
     void this.fetchModels();
     void this.fetchCarsModels();
-    this.removeAllProducts();
+    this.resetForm(tr('canada'));
     this.updateIsLoading(false);
     this.carProperties = [tr('public'), tr('private')];
     this.purchaseDateMarker = purchaseDateMarkerOf(openedAt);
@@ -71,12 +67,7 @@ export class AddViewModel extends RegistrationState {
     this.setProductsValidation(true);
     this.countryPhone = canadaRow(tr('canada'));
     this.countryStates = undefined;
-    this.notify();
-  }
-
-  /** A date is picked when `purchaseDate` differs from the opening's marker. */
-  isDatePicked(): boolean {
-    return isDatePicked(this.purchaseDate.value, this.purchaseDateMarker);
+    this.cataloguesChanged();
   }
 
   // Products
@@ -127,17 +118,25 @@ export class AddViewModel extends RegistrationState {
     return true;
   }
 
-  // Country and date
+  // Country, state, date and bill
 
-  setCountry(code: string): void {
-    const tables = this.countryTables;
-    if (!tables) {
-      debugLog('country tables not loaded');
-      return;
-    }
-    this.countryPhone = tables.getCountyPhoneLength(code);
-    this.countryStates = tables.getStates(code);
-    debugLog('suggested states : ', this.countryStates);
+  /** The customer chose `country` (its name in the current language): its dial code, no state yet. */
+  chooseCountry(country: ChosenCountry, dialCode: string): void {
+    this.country = country;
+    this.fields.dialCode.setText(`+${dialCode}`);
+    this.chosenState = undefined;
+    this.setCountry(country.code);
+    this.parametersIsChanged(true);
+  }
+
+  chooseState(state: string): void {
+    this.chosenState = state;
+    this.notify();
+  }
+
+  /** A bill photo was picked (or came back with the draft). */
+  pickBill(image: BillImage): void {
+    this.bill = image;
     this.notify();
   }
 
@@ -186,38 +185,40 @@ export class AddViewModel extends RegistrationState {
   chooseDeviceType(product: Product, type: DeviceType): void {
     if (product.foundBySerial) return;
     product.chooseDeviceType(type, (name) => this.getSuggestedCategories(name));
-    this.notify();
+    this.productChanged(product);
   }
 
   chooseCategory(product: Product, category: CategoryOption): void {
     if (product.foundBySerial) return;
     product.chooseCategory(category);
-    this.notify();
+    this.productChanged(product);
   }
 
   chooseModel(product: Product, model: Model): void {
     if (product.foundBySerial) return;
     this.parametersIsChanged(true);
     product.chooseModel(model);
-    this.notify();
+    this.productChanged(product);
     void this.fetchExampleImages(product);
   }
 
   chooseCarType(product: Product, carType: CarType): void {
     product.chooseCarType(carType);
-    this.notify();
+    this.productChanged(product);
   }
 
   chooseProperty(product: Product, text: string): void {
     product.chooseProperty(text);
-    this.notify();
+    this.productChanged(product);
   }
 
   /** The serial field's text changed: clear the examples and look the serial up when it is not blank. */
   serialEdited(product: Product): void {
-    product.clearExampleImages();
-    product.serialOrModelChanged();
-    this.notify();
+    const hadExamples = product.clearExampleImages();
+    const hadVerdict = product.serialOrModelChanged();
+    // The field follows its own text: the card draws again only for what it loses.
+    if (hadExamples || hadVerdict) this.productChanged(product);
+    else this.notify();
     const serial = product.serialNumber.text;
     // Asked once the key's frame is drawn: starting a request is no small part of a key's time.
     if (serial.trim() !== '') void afterNextPaint().then(() => this.lookUpSerial(product, serial));
@@ -229,9 +230,12 @@ export class AddViewModel extends RegistrationState {
   lookUpSerial(product: Product, serial: string = product.serialNumber.text): Promise<void> {
     return this.catchSerialNumber(
       serial,
-      () => product.serialNotFound(),
+      () => {
+        if (product.serialNotFound()) this.productChanged(product);
+      },
       (data) => {
         product.fillFromSerial(decodeSerialRecord(data), (name) => this.getSuggestedCategories(name));
+        this.productChanged(product);
         void this.fetchExampleImages(product);
       },
       product,
@@ -258,9 +262,12 @@ export class AddViewModel extends RegistrationState {
     submission.validateProducts(this, onInvalid, closeList);
   }
 
-  /** The form's submission of `input`: terms, the service's validation, the registration, its results. */
-  submitRegistration(input: RegistrationInput): Promise<void> {
-    return submission.submitRegistration(this, input);
+  /**
+   * The Submit tap: the form's check, the terms, the service's validation, the registration
+   * and its results. `onIncomplete` runs when the check marks what is missing.
+   */
+  submit(onIncomplete: () => void): Promise<void> {
+    return submission.submitRegistration(this, onIncomplete);
   }
 
   /** The registration is over (sent, or left on purpose): the form's kept draft goes. */

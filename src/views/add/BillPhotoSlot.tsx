@@ -21,16 +21,10 @@ interface BillPhotoSlotProps {
   /** False after a submit without a bill photo: the slot is dark red. */
   valid: boolean;
   billImage: PickedImage | undefined;
-  onPicked: (image: PickedImage) => void;
 }
 
 /** The bill photo: purple, or dark red after a submit without it. */
-export const BillPhotoSlot = memo(function BillPhotoSlot({
-  add,
-  valid,
-  billImage,
-  onPicked,
-}: BillPhotoSlotProps) {
+export const BillPhotoSlot = memo(function BillPhotoSlot({ add, valid, billImage }: BillPhotoSlotProps) {
   // Memoised: drawn again for its own props, or for a change of language.
   useLanguage();
   const [busy, setBusy] = useState(false);
@@ -51,7 +45,7 @@ export const BillPhotoSlot = memo(function BillPhotoSlot({
       const url = await photoUrl(path);
       if (lastUrl.current) URL.revokeObjectURL(lastUrl.current);
       lastUrl.current = url;
-      onPicked({ path, url });
+      add.pickBill({ path, url });
     } catch (error) {
       debugLog('bill photo', error);
     } finally {

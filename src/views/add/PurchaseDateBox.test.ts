@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pickDate } from '../../core/framework/datePicker';
-import { nativeDatePicker, parseDay } from './PurchaseDateBox';
+import { parseDay } from '../../utils/day';
+import { nativeDatePicker } from './PurchaseDateBox';
 
 const request = {
   initial: new Date(2024, 2, 5),

@@ -6,21 +6,8 @@ import { a11y } from '../../translation/a11yLabels';
 import { tr } from '../../translation/lookup';
 import { useLanguage } from '../../translation/useLanguage';
 import { debugLog } from '../../utils/debugLog';
+import { formatDay, parseDay } from '../../utils/day';
 import { Calendar } from '../custom_widgets/AppIcon';
-
-/** "yyyy-MM-dd" of the local calendar day. */
-export function formatDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The local day of an `<input type="date">` value; undefined for an empty or malformed one. */
-export function parseDay(value: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return undefined;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return formatDay(date) === value ? date : undefined;
-}
 
 /**
  * The platform's own picker over one date input. Each request settles exactly once: on `change`
@@ -75,11 +62,10 @@ interface PurchaseDateBoxProps {
   add: AddViewModel;
   /** False after a submit without a date: the box is red. */
   valid: boolean;
-  onClosed: (purchaseDateText: string) => void;
 }
 
 /** The white date box; a tap opens the date picker. */
-export const PurchaseDateBox = memo(function PurchaseDateBox({ add, valid, onClosed }: PurchaseDateBoxProps) {
+export const PurchaseDateBox = memo(function PurchaseDateBox({ add, valid }: PurchaseDateBoxProps) {
   // Memoised: drawn again for its own props, or for a change of language.
   useLanguage();
   const input = useRef<HTMLInputElement>(null);
@@ -96,9 +82,7 @@ export const PurchaseDateBox = memo(function PurchaseDateBox({ add, valid, onClo
     add.parametersIsChanged(true);
     debugLog('taped');
     const value = await add.selectDateFun();
-    const text = formatDay(value);
-    debugLog('PiDate is ' + text);
-    onClosed(text);
+    debugLog('PiDate is ' + formatDay(value));
   };
 
   return (

@@ -1,84 +1,38 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { onRestoredPhoto, takeRestoredPhoto } from '../../core/Functions/restoredPhoto';
-import { countryName, findCountry } from '../../core/services/countries';
+import type { AddViewModel } from '../../core/view_model/AddViewModel';
+import { FIELD_DEFAULTS } from '../../core/view_model/registration/RegistrationState';
 import {
   DraftKeeper,
-  FIELD_NAMES,
+  draftOf,
   loadDraft,
-  pendingPhoto,
   photoCameBack,
-  productDraft,
-  productFromDraft,
-  resumePending,
+  restoreDraft,
   setDraftForm,
-  type FieldName,
   type PhotoSlot,
-  type RegistrationDraft,
 } from '../../core/view_model/registration/draft';
-import { isArabicSetting } from '../../translation/language';
 import { debugLog } from '../../utils/debugLog';
-import type { PickedImage } from '../custom_widgets/CustomImageContainer';
 import { photoUrl } from './BillPhotoSlot';
-import { formatDay, parseDay } from './PurchaseDateBox';
-import type { useAddForm } from './useAddForm';
-
-type Form = ReturnType<typeof useAddForm>;
-
-const DEFAULTS: Record<FieldName, string> = {
-  market: '',
-  name: '',
-  address: '',
-  dialCode: '+1',
-  phone: '',
-  email: '',
-  notes: '',
-};
-
-function snapshot(f: Form, bill: PickedImage | undefined): RegistrationDraft {
-  const add = f.add;
-  // Canada is shown before any choice; it counts once chosen (it then has its provinces).
-  const countryChosen = f.country.code !== 'CA' || add.countryStates !== undefined;
-  return {
-    fields: Object.fromEntries(FIELD_NAMES.map((name) => [name, f[name].text])) as Record<FieldName, string>,
-    country: countryChosen ? f.country : undefined,
-    state: f.chosenState,
-    purchaseDate: f.purchaseDateText ?? (add.isDatePicked() ? formatDay(add.purchaseDate.value) : undefined),
-    bill: bill?.path,
-    products: add.products.map(productDraft),
-    pendingPhoto: pendingPhoto(),
-  };
-}
 
 /**
  * Keeps the form's draft on the device as the customer goes and puts it back when the form
- * opens; `setBill` shows a restored bill photo. Sending or leaving on purpose discards it
- * (AddViewModel.discardDraft).
+ * opens. Sending or leaving on purpose discards it (AddViewModel.discardDraft).
  */
-export function useRegistrationDraft(
-  f: Form,
-  bill: PickedImage | undefined,
-  setBill: (image: PickedImage) => void,
-): void {
-  const latest = useRef({ f, bill, setBill });
-  useLayoutEffect(() => {
-    latest.current = { f, bill, setBill };
-  });
-  const keeperRef = useRef<DraftKeeper | undefined>(undefined);
-
+export function useRegistrationDraft(add: AddViewModel): void {
   useEffect(() => {
     let open = true;
-    const keeper = new DraftKeeper(() => snapshot(latest.current.f, latest.current.bill), DEFAULTS);
-    keeperRef.current = keeper;
+    const keeper = new DraftKeeper(() => draftOf(add), FIELD_DEFAULTS);
     const showBill = (path: string) =>
       void photoUrl(path)
-        .then((url) => open && latest.current.setBill({ path, url }))
+        .then((url) => open && add.pickBill({ path, url }))
         .catch((error: unknown) => debugLog('draft bill photo', error));
     const place = (slot: PhotoSlot, path: string) => {
       if (slot.kind === 'bill') showBill(path);
       else {
-        const product = latest.current.f.add.products[slot.index];
-        if (product) product[slot.field] = path;
-        latest.current.f.add.notify();
+        const product = add.products[slot.index];
+        if (!product) return;
+        product[slot.field] = path;
+        add.productChanged(product);
       }
     };
     const changed = () => keeper.changed();
@@ -86,7 +40,10 @@ export function useRegistrationDraft(
 
     void loadDraft().then((draft) => {
       if (!open) return;
-      if (draft) apply(latest.current.f, draft, showBill);
+      if (draft) {
+        restoreDraft(add, draft);
+        if (draft.bill) showBill(draft.bill);
+      }
       setDraftForm({ keeper, place });
       const back = takeRestoredPhoto();
       if (back) photoCameBack(back);
@@ -95,7 +52,8 @@ export function useRegistrationDraft(
           const path = takeRestoredPhoto();
           if (path) photoCameBack(path);
         }),
-        latest.current.f.add.subscribe(changed),
+        add.subscribe(changed),
+        add.purchaseDate.subscribe(changed),
       );
       // Typing anywhere in the registration (the products list is a page of its own).
       document.addEventListener('input', changed, true);
@@ -107,34 +65,5 @@ export function useRegistrationDraft(
       setDraftForm(undefined);
       keeper.stop();
     };
-  }, []);
-
-  useEffect(() => {
-    keeperRef.current?.changed();
-  }, [f.country, f.chosenState, f.purchaseDateText, bill]);
-}
-
-function apply(f: Form, draft: RegistrationDraft, showBill: (path: string) => void): void {
-  const add = f.add;
-  for (const name of FIELD_NAMES) f[name].setText(draft.fields[name]);
-  const country = draft.country && findCountry(draft.country.code);
-  if (country) {
-    f.setCountry({
-      name: countryName(country, isArabicSetting() ? 'ar' : 'en'),
-      code: country.code,
-      flag: country.flag,
-    });
-    add.setCountry(country.code);
-  }
-  f.setChosenState(draft.state);
-  const day = draft.purchaseDate === undefined ? undefined : parseDay(draft.purchaseDate);
-  if (day) {
-    add.purchaseDate.value = day;
-    f.setPurchaseDateText(draft.purchaseDate);
-  }
-  if (draft.bill) showBill(draft.bill);
-  add.products = draft.products.map(productFromDraft);
-  resumePending(draft.pendingPhoto);
-  add.parametersIsChanged(true);
-  add.notify();
+  }, [add]);
 }

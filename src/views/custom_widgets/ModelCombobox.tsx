@@ -121,7 +121,7 @@ export function ModelCombobox({
             holder.setText(foldToAscii(e.target.value));
             if (product.problemCode !== undefined) {
               product.serialOrModelChanged();
-              add.notify();
+              add.productChanged(product);
             }
             // The rows show nothing for an empty text, so the list waits for a character.
             setOpen(e.target.value !== '');

@@ -55,7 +55,7 @@ function PhotoSlot({
           void pickImage({ kind: 'product', index: add.products.indexOf(product), field }).then((path) => {
             // No path keeps the photo the slot had.
             store(path);
-            add.notify();
+            add.productChanged(product);
           });
         }}
       />

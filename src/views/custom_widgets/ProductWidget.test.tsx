@@ -301,7 +301,7 @@ describe('a red card', () => {
     await user.selectOptions(select('Product category'), 'Kestrin Gold');
     act(() => {
       card.validate();
-      add.notify();
+      add.productChanged(product);
     });
     const marked = () =>
       [

@@ -43,7 +43,7 @@ export function SerialRow({
     if (focused instanceof HTMLElement && row.current?.contains(focused)) focused.blur();
     product.clearExampleImages();
     product.serialOrModelChanged();
-    add.notify();
+    add.productChanged(product);
     if (result !== '') void add.lookUpSerial(product, result);
   };
 

@@ -17,43 +17,11 @@ export function identityOf(value: object | undefined): number {
   return id;
 }
 
-/** Everything a card shows apart from its two texts, which their fields follow themselves. */
-function cardSignature(add: AddViewModel, p: Product): string {
-  return JSON.stringify([
-    p.deviceTypeName,
-    p.deviceTypeNameEn,
-    p.deviceTypeId,
-    p.categoryName,
-    p.categoryId,
-    p.carType,
-    identityOf(p.suggestedCategories),
-    p.modelId,
-    p.carTypeName,
-    p.carTypeId,
-    p.propertyType,
-    p.deviceImage,
-    p.serialImage,
-    p.batteryFrontImage,
-    p.carNumberImage,
-    p.fixedBatteryImage,
-    p.serialExampleImage,
-    p.deviceExampleImage,
-    p.foundBySerial,
-    p.isValid,
-    p.problemCode,
-    identityOf(add.deviceTypes),
-    identityOf(add.carTypes),
-    identityOf(add.carProperties),
-    identityOf(add.categoriesByType),
-    identityOf(add.modelsByTypeAndCategory),
-  ]);
-}
-
 /**
- * Rebuilds a card when the controller reports a change that concerns its
- * product, or the language changes; a keystroke on another card leaves it alone.
+ * Rebuilds a card when the controller reports a change of its product or of the catalogues
+ * it offers, or the language changes; a keystroke on another card leaves it alone.
  */
 export function useProductCard(add: AddViewModel, product: Product): void {
   useSyncExternalStore(subscribeLanguage, getLanguageVersion);
-  useSyncExternalStore(add.subscribe, () => cardSignature(add, product));
+  useSyncExternalStore(add.subscribe, () => add.cardVersion(product));
 }

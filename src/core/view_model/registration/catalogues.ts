@@ -22,7 +22,8 @@ export interface CatalogueHost {
   categoriesByType: JsonObject | undefined;
   /** English type name to category name to a list of model objects, as received. */
   modelsByTypeAndCategory: JsonObject | undefined;
-  notify(): void;
+  /** A catalogue the product cards offer changed. */
+  cataloguesChanged(): void;
 }
 
 const OTHER_NAMES_EN = new Set(['others', 'other']);
@@ -83,7 +84,7 @@ export async function fetchDeviceTypes(host: CatalogueHost): Promise<void> {
   } catch (error) {
     debugLog('device types', error);
   }
-  host.notify();
+  host.cataloguesChanged();
 }
 
 export async function fetchCategories(host: CatalogueHost): Promise<void> {
@@ -106,7 +107,7 @@ export async function fetchModels(host: CatalogueHost): Promise<void> {
     debugLog('models', error);
     return;
   }
-  host.notify();
+  host.cataloguesChanged();
 }
 
 export async function fetchCarsModels(host: CatalogueHost): Promise<void> {
@@ -118,7 +119,7 @@ export async function fetchCarsModels(host: CatalogueHost): Promise<void> {
   } catch (error) {
     debugLog('car types', error);
   }
-  host.notify();
+  host.cataloguesChanged();
 }
 
 /** The "other" types moved to the end; the rest keep the answer's order. */

@@ -10,10 +10,19 @@ export type CountryPhoneRow = Pick<
   'name' | 'flag' | 'code' | 'dialCode' | 'leastLength' | 'greatestLength'
 >;
 
+/** The country the form shows, its name in the language it was chosen in. */
+export interface ChosenCountry {
+  code: string;
+  name: string;
+  flag: string;
+}
+
 /** The country tables live in the registration's own chunk; the form hands them over. */
 export interface CountryTables {
   getCountyPhoneLength(code: string): CountryPhoneRow | undefined;
   getStates(code: string): readonly string[] | undefined;
+  /** The country of `code` as the form shows it, named in the current language. */
+  chosenCountry(code: string): ChosenCountry | undefined;
 }
 
 /** The country a new form starts with. */

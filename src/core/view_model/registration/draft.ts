@@ -1,11 +1,13 @@
 // The registration as the customer left it, kept on the device while they fill it in, so
 // that a killed app (Android ends it while the camera is open) or a closed one loses nothing.
 // The small values go to the settings store; the photos are files already and stay where they are.
-import { decodeCategoryOption, type CategoryOption } from '../../../models/CategoryOption';
+import { decodeCategoryOption } from '../../../models/CategoryOption';
 import { Product } from '../../../models/Product';
 import { device } from '../../../platform';
 import { box } from '../../../utils/box';
+import { formatDay, parseDay } from '../../../utils/day';
 import { debugLog } from '../../../utils/debugLog';
+import { FIELD_NAMES, type FieldName, type RegistrationState } from './RegistrationState';
 
 export const DRAFT_KEY = 'registrationDraft';
 const VERSION = 1;
@@ -23,83 +25,6 @@ export type ProductPhoto = (typeof PRODUCT_PHOTOS)[number];
 
 /** The slot a photo is being taken for. */
 export type PhotoSlot = { kind: 'bill' } | { kind: 'product'; index: number; field: ProductPhoto };
-
-export const FIELD_NAMES = ['market', 'name', 'address', 'dialCode', 'phone', 'email', 'notes'] as const;
-export type FieldName = (typeof FIELD_NAMES)[number];
-
-export interface ProductDraft {
-  serial: string;
-  modelName: string;
-  deviceTypeName?: string;
-  deviceTypeNameEn?: string;
-  deviceTypeId?: string;
-  categoryName?: string;
-  categoryId?: string;
-  carType?: number;
-  suggestedCategories: CategoryOption[];
-  modelId?: string;
-  carTypeName?: string;
-  carTypeId?: string;
-  propertyType?: string;
-  foundBySerial: boolean;
-  photos: Partial<Record<ProductPhoto, string>>;
-}
-
-export interface RegistrationDraft {
-  fields: Record<FieldName, string>;
-  country?: { code: string; name: string; flag: string };
-  state?: string;
-  /** yyyy-MM-dd, once picked. */
-  purchaseDate?: string;
-  bill?: string;
-  products: ProductDraft[];
-  /** The camera was open for this slot when the draft was last written. */
-  pendingPhoto?: PhotoSlot;
-}
-
-// ---- products ------------------------------------------------------------------------
-
-export function productDraft(p: Product): ProductDraft {
-  const photos: Partial<Record<ProductPhoto, string>> = {};
-  for (const field of PRODUCT_PHOTOS) if (p[field] !== undefined) photos[field] = p[field];
-  return {
-    serial: p.serialNumber.text,
-    modelName: p.modelName.text,
-    deviceTypeName: p.deviceTypeName,
-    deviceTypeNameEn: p.deviceTypeNameEn,
-    deviceTypeId: p.deviceTypeId,
-    categoryName: p.categoryName,
-    categoryId: p.categoryId,
-    carType: p.carType,
-    suggestedCategories: [...p.suggestedCategories],
-    modelId: p.modelId,
-    carTypeName: p.carTypeName,
-    carTypeId: p.carTypeId,
-    propertyType: p.propertyType,
-    foundBySerial: p.foundBySerial,
-    photos,
-  };
-}
-
-export function productFromDraft(d: ProductDraft): Product {
-  const p = new Product();
-  p.serialNumber.text = d.serial;
-  p.modelName.text = d.modelName;
-  p.deviceTypeName = d.deviceTypeName;
-  p.deviceTypeNameEn = d.deviceTypeNameEn;
-  p.deviceTypeId = d.deviceTypeId;
-  p.categoryName = d.categoryName;
-  p.categoryId = d.categoryId;
-  p.carType = d.carType;
-  p.suggestedCategories = d.suggestedCategories;
-  p.modelId = d.modelId;
-  p.carTypeName = d.carTypeName;
-  p.carTypeId = d.carTypeId;
-  p.propertyType = d.propertyType;
-  p.foundBySerial = d.foundBySerial;
-  for (const field of PRODUCT_PHOTOS) p[field] = d.photos[field];
-  return p;
-}
 
 // ---- strict reading: a draft of another shape (an older version) is no draft --------
 
@@ -121,9 +46,112 @@ function optInt(v: unknown): number | undefined {
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new NotADraft();
   return v;
 }
+function flag(v: unknown): boolean {
+  if (typeof v !== 'boolean') throw new NotADraft();
+  return v;
+}
 function list(v: unknown): unknown[] {
   if (!Array.isArray(v)) throw new NotADraft();
   return v;
+}
+
+/**
+ * The values a product keeps beside its two texts and its photos, each with its reader: the
+ * one list the draft writes, reads and puts back. A new kept field of `Product` is one line here.
+ */
+const PRODUCT_VALUES = {
+  deviceTypeName: optText,
+  deviceTypeNameEn: optText,
+  deviceTypeId: optText,
+  categoryName: optText,
+  categoryId: optText,
+  carType: optInt,
+  suggestedCategories: (v: unknown) => list(v).map((c) => decodeCategoryOption(c)),
+  modelId: optText,
+  carTypeName: optText,
+  carTypeId: optText,
+  propertyType: optText,
+  foundBySerial: flag,
+} satisfies { [K in keyof Product]?: (v: unknown) => Product[K] };
+
+type ValueKey = keyof typeof PRODUCT_VALUES;
+const VALUE_KEYS = Object.keys(PRODUCT_VALUES) as ValueKey[];
+type ProductValues = { [K in ValueKey]: ReturnType<(typeof PRODUCT_VALUES)[K]> };
+
+export type ProductDraft = ProductValues & {
+  serial: string;
+  modelName: string;
+  photos: Partial<Record<ProductPhoto, string>>;
+};
+
+export interface RegistrationDraft {
+  fields: Record<FieldName, string>;
+  country?: { code: string; name: string; flag: string };
+  state?: string;
+  /** yyyy-MM-dd, once picked. */
+  purchaseDate?: string;
+  bill?: string;
+  products: ProductDraft[];
+  /** The camera was open for this slot when the draft was last written. */
+  pendingPhoto?: PhotoSlot;
+}
+
+// ---- products ------------------------------------------------------------------------
+
+function valuesOf(from: ProductValues | Product): ProductValues {
+  return Object.fromEntries(VALUE_KEYS.map((key) => [key, from[key]])) as ProductValues;
+}
+
+export function productDraft(p: Product): ProductDraft {
+  const photos: Partial<Record<ProductPhoto, string>> = {};
+  for (const field of PRODUCT_PHOTOS) if (p[field] !== undefined) photos[field] = p[field];
+  return { serial: p.serialNumber.text, modelName: p.modelName.text, ...valuesOf(p), photos };
+}
+
+export function productFromDraft(d: ProductDraft): Product {
+  const p = Object.assign(new Product(), valuesOf(d));
+  p.serialNumber.text = d.serial;
+  p.modelName.text = d.modelName;
+  for (const field of PRODUCT_PHOTOS) p[field] = d.photos[field];
+  return p;
+}
+
+// ---- the form as a draft ---------------------------------------------------------------
+
+/** The form as it stands. */
+export function draftOf(form: RegistrationState): RegistrationDraft {
+  return {
+    fields: Object.fromEntries(FIELD_NAMES.map((name) => [name, form.fields[name].text])) as Record<
+      FieldName,
+      string
+    >,
+    country: form.isCountryChosen() ? { ...form.country } : undefined,
+    state: form.chosenState,
+    purchaseDate: form.isDatePicked() ? formatDay(form.purchaseDate.value) : undefined,
+    bill: form.bill?.path,
+    products: form.products.map(productDraft),
+    pendingPhoto: pendingPhoto(),
+  };
+}
+
+/**
+ * Puts `draft` back into the form, its country named in the current language. The bill photo
+ * is the caller's to show (`draft.bill`): its file is read first.
+ */
+export function restoreDraft(form: RegistrationState, draft: RegistrationDraft): void {
+  for (const name of FIELD_NAMES) form.fields[name].setText(draft.fields[name]);
+  const country = draft.country && form.countryTables?.chosenCountry(draft.country.code);
+  if (country) {
+    form.country = country;
+    form.setCountry(country.code);
+  }
+  form.chosenState = draft.state;
+  const day = draft.purchaseDate === undefined ? undefined : parseDay(draft.purchaseDate);
+  if (day) form.purchaseDate.value = day;
+  form.products = draft.products.map(productFromDraft);
+  resumePending(draft.pendingPhoto);
+  form.parametersIsChanged(true);
+  form.notify();
 }
 
 function readSlot(v: unknown): PhotoSlot | undefined {
@@ -144,24 +172,10 @@ function readProduct(v: unknown): ProductDraft {
     const path = optText(photosIn[field]);
     if (path !== undefined) photos[field] = path;
   }
-  if (typeof o.foundBySerial !== 'boolean') throw new NotADraft();
-  return {
-    serial: text(o.serial),
-    modelName: text(o.modelName),
-    deviceTypeName: optText(o.deviceTypeName),
-    deviceTypeNameEn: optText(o.deviceTypeNameEn),
-    deviceTypeId: optText(o.deviceTypeId),
-    categoryName: optText(o.categoryName),
-    categoryId: optText(o.categoryId),
-    carType: optInt(o.carType),
-    suggestedCategories: list(o.suggestedCategories).map((c) => decodeCategoryOption(c)),
-    modelId: optText(o.modelId),
-    carTypeName: optText(o.carTypeName),
-    carTypeId: optText(o.carTypeId),
-    propertyType: optText(o.propertyType),
-    foundBySerial: o.foundBySerial,
-    photos,
-  };
+  const values = Object.fromEntries(
+    VALUE_KEYS.map((key) => [key, PRODUCT_VALUES[key](o[key])]),
+  ) as ProductValues;
+  return { serial: text(o.serial), modelName: text(o.modelName), ...values, photos };
 }
 
 /** The draft in `stored`; undefined when it is not one this version wrote. */

@@ -128,9 +128,9 @@ describe('answers that arrive out of order', () => {
 
   it.each<[string, ApiAnswer | undefined, string | undefined, boolean]>([
     ['no examples for the product', ok({ success: false }), undefined, true],
-    ['another status', { status: 204, body: '' }, 'http://old/d.png', true],
+    ['another status', { status: 204, body: '' }, 'http://old/d.png', false],
     ['no answer', undefined, 'http://old/d.png', false],
-  ])('example photos, %s', async (_name, answer, expected, notifies) => {
+  ])('example photos, %s', async (_name, answer, expected, redraws) => {
     const { add, api } = await setUp();
     vi.spyOn(api, 'fetchExampleImages').mockResolvedValue(answer);
     add.initiProducts();
@@ -138,9 +138,12 @@ describe('answers that arrive out of order', () => {
     product.deviceExampleImage = 'http://old/d.png';
     const heard = vi.fn();
     add.subscribe(heard);
+    const version = add.cardVersion(product);
     await add.fetchExampleImages(product);
     expect(product.deviceExampleImage).toBe(expected);
-    expect(heard).toHaveBeenCalledTimes(notifies ? 1 : 0);
+    // The card draws again exactly when what it shows changed.
+    expect(add.cardVersion(product) !== version).toBe(redraws);
+    expect(heard).toHaveBeenCalledTimes(redraws ? 1 : 0);
   });
 });
 

@@ -4,13 +4,14 @@
 import { config } from '../../../config';
 import { asObject, textFormOf, type JsonObject } from '../../../models/decode';
 import type { Product } from '../../../models/Product';
-import { isExpectedStatus, type ApiClient } from '../../services/ApiClient';
+import { isExpectedStatus, type ApiAnswer, type ApiClient } from '../../services/ApiClient';
 import { debugLog } from '../../../utils/debugLog';
 
 export interface LookupHost {
   readonly apiCaller: ApiClient;
   readonly products: readonly Product[];
   notify(): void;
+  productChanged(product: Product): void;
 }
 
 /** Per product: the newest serial lookup asked for and the newest one applied. */
@@ -67,36 +68,27 @@ export class ProductLookups {
     debugLog('try get serial image example');
     const typeId = product.deviceTypeId;
     const modelId = product.modelId;
+    let answer: ApiAnswer | undefined;
     try {
-      const answer = await host.apiCaller.fetchExampleImages(typeId, modelId);
-      if (answer === undefined) return;
-      if (
-        product.deviceTypeId !== typeId ||
-        product.modelId !== modelId ||
-        !host.products.includes(product)
-      ) {
-        debugLog('stale example images dropped', typeId, modelId);
-        return;
-      }
-      if (isExpectedStatus(answer)) {
-        const body = asObject(answer.body, 'example images');
-        if (body.success === true) {
-          const data = asObject(body.data, 'example images data');
-          const site = config.serviceSiteUrl;
-          product.deviceExampleImage = site + textFormOf(data, 'device_image');
-          product.serialExampleImage = site + textFormOf(data, 'sn_image');
-          debugLog(product.deviceExampleImage, product.serialExampleImage);
-        } else {
-          debugLog('do not have serial example image');
-          product.deviceExampleImage = undefined;
-          product.serialExampleImage = undefined;
-        }
-      }
+      answer = await host.apiCaller.fetchExampleImages(typeId, modelId);
     } catch (error) {
       debugLog('example images', error);
       return;
     }
-    host.notify();
+    if (answer === undefined) return;
+    if (product.deviceTypeId !== typeId || product.modelId !== modelId || !host.products.includes(product)) {
+      debugLog('stale example images dropped', typeId, modelId);
+      return;
+    }
+    const before = [product.deviceExampleImage, product.serialExampleImage];
+    try {
+      if (isExpectedStatus(answer)) readExampleImages(product, answer.body);
+    } catch (error) {
+      debugLog('example images', error);
+    }
+    if (product.deviceExampleImage !== before[0] || product.serialExampleImage !== before[1]) {
+      host.productChanged(product);
+    }
   }
 
   private turnsOf(product: Product): SerialTurns {
@@ -106,5 +98,20 @@ export class ProductLookups {
       this.serialTurns.set(product, turns);
     }
     return turns;
+  }
+}
+
+function readExampleImages(product: Product, answer: unknown): void {
+  const body = asObject(answer, 'example images');
+  if (body.success === true) {
+    const data = asObject(body.data, 'example images data');
+    const site = config.serviceSiteUrl;
+    product.deviceExampleImage = site + textFormOf(data, 'device_image');
+    product.serialExampleImage = site + textFormOf(data, 'sn_image');
+    debugLog(product.deviceExampleImage, product.serialExampleImage);
+  } else {
+    debugLog('do not have serial example image');
+    product.deviceExampleImage = undefined;
+    product.serialExampleImage = undefined;
   }
 }

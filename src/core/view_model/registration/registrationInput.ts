@@ -1,4 +1,7 @@
 import type { BillPhoto, CustomerFields } from '../../services/wire';
+import { baseName } from '../../../platform/bytes';
+import { formatDay } from '../../../utils/day';
+import type { BillImage, RegistrationState } from './RegistrationState';
 
 /** Who registers. */
 export interface CustomerInput {
@@ -34,4 +37,22 @@ export interface RegistrationInput {
 /** The customer's fields as the service takes them. */
 export function customerFieldsOf({ customer, purchase }: RegistrationInput): CustomerFields {
   return { ...customer, purchaseDate: purchase.date, market: purchase.market, notes: purchase.notes };
+}
+
+/** The form's values as a registration sends them, with `bill` as its photo. */
+export function registrationInputOf(form: RegistrationState, bill: BillImage): RegistrationInput {
+  const text = (name: keyof RegistrationState['fields']) => form.fields[name].text;
+  return {
+    customer: {
+      name: text('name'),
+      phone: text('phone'),
+      dialCode: text('dialCode'),
+      countryCode: form.country.code,
+      state: form.chosenState ?? '',
+      address: text('address'),
+      email: text('email'),
+    },
+    purchase: { date: formatDay(form.purchaseDate.value), market: text('market'), notes: text('notes') },
+    bill: { path: bill.path, fileName: baseName(bill.path) },
+  };
 }

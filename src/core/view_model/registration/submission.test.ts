@@ -11,7 +11,7 @@ import { overlays } from '../../framework/overlays';
 import { ApiClient, type ApiAnswer } from '../../services/ApiClient';
 import { productsEncode, productsSerials } from '../../services/wire';
 import type { AddViewModel } from '../AddViewModel';
-import type { RegistrationInput } from './registrationInput';
+import { FIELD_NAMES, type FieldName } from './RegistrationState';
 import { setUpRegistration } from '../../../test/registrationControllers';
 
 const setUp = (api?: ApiClient) => setUpRegistration(api);
@@ -51,21 +51,30 @@ function lithium(serial = 'LF26B0002'): Product {
   return p;
 }
 
-function form() {
-  const input: RegistrationInput = {
-    customer: {
-      name: 'Omar Nasser',
-      phone: '79 123 4567',
-      dialCode: '+962',
-      countryCode: 'JO',
-      state: 'Amman',
-      address: 'Mecca Street 210',
-      email: 'omar@example.com',
-    },
-    purchase: { date: '2026-06-20', market: 'SunGrid', notes: '' },
-    bill: { path: '/tmp/bill.jpg', fileName: 'bill.jpg' },
+/** The form filled in as Omar would; the products are the test's own. */
+function fill(add: AddViewModel): void {
+  const texts: Record<FieldName, string> = {
+    name: 'Omar Nasser',
+    phone: '79 123 4567',
+    dialCode: '+962',
+    address: 'Mecca Street 210',
+    email: 'omar@example.com',
+    market: 'SunGrid',
+    notes: '',
   };
-  return { input };
+  for (const name of FIELD_NAMES) add.fields[name].setText(texts[name]);
+  add.country = { code: 'JO', name: 'Jordan', flag: '🇯🇴' };
+  add.chosenState = 'Amman';
+  add.purchaseDate.value = new Date(2026, 5, 20);
+  add.bill = { path: '/tmp/bill.jpg', url: 'blob:bill' };
+}
+
+/** The Submit tap on the filled form; the form's own check must pass. */
+function tapSubmit(add: AddViewModel): Promise<void> {
+  fill(add);
+  return add.submit(() => {
+    throw new Error('the form was found incomplete');
+  });
 }
 
 /** Answers the terms dialog as soon as it opens. */
@@ -77,8 +86,8 @@ async function answerTerms(value: 'accept' | 'terms' | undefined): Promise<void>
   else overlays.closeDialog(dialog.id, value);
 }
 
-async function submit(add: AddViewModel, input: RegistrationInput, terms: 'accept' | 'terms' | undefined) {
-  const done = add.submitRegistration(input);
+async function submit(add: AddViewModel, terms: 'accept' | 'terms' | undefined) {
+  const done = tapSubmit(add);
   await answerTerms(terms);
   await done;
 }
@@ -167,7 +176,7 @@ describe('productsEncode and productsSerials', () => {
   });
 });
 
-describe('submitRegistration: the go-ahead rule', () => {
+describe('submit: the go-ahead rule', () => {
   const rejected = (code: unknown) => ({ success: false, data: code });
   const accepted = { success: true, data: 0 };
 
@@ -194,9 +203,7 @@ describe('submitRegistration: the go-ahead rule', () => {
     for (const p of add.products) p.problemCode = '4';
     const validate = vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(ok(body));
     const register = vi.spyOn(api, 'addWarrantyAPI').mockResolvedValue(ok({ warranties: [] }));
-    const { input } = form();
-
-    await submit(add, input, 'accept');
+    await submit(add, 'accept');
 
     expect(validate).toHaveBeenCalledWith(
       {
@@ -239,7 +246,7 @@ describe('submitRegistration: the go-ahead rule', () => {
       ok({ success: false, response: [rejected('3'), rejected('2'), rejected('1')] }),
     );
     const register = vi.spyOn(api, 'addWarrantyAPI');
-    await submit(add, form().input, 'accept');
+    await submit(add, 'accept');
     expect(add.products.map((p) => p.problemCode)).toEqual(['3', '2']);
     expect(register).not.toHaveBeenCalled();
     expect(appNavigator.pages).toHaveLength(0);
@@ -247,14 +254,53 @@ describe('submitRegistration: the go-ahead rule', () => {
   });
 });
 
-describe('submitRegistration: the terms dialog', () => {
+describe("submit: the form's own check", () => {
+  it.each([
+    [
+      'no bill photo',
+      (add: AddViewModel) => {
+        add.bill = undefined;
+      },
+      'billImageValid',
+    ],
+    [
+      'no date',
+      (add: AddViewModel) => {
+        add.purchaseDateMarker = add.purchaseDate.value;
+      },
+      'chooseDatePurchaseValid',
+    ],
+    [
+      'no product',
+      (add: AddViewModel) => {
+        add.products = [];
+      },
+      'productsValid',
+    ],
+  ] as const)('%s: marked red, one snack bar, no terms and nothing sent', async (_case, unset, mark) => {
+    const { add, api } = await setUp();
+    add.products = [lithium()];
+    fill(add);
+    unset(add);
+    const validate = vi.spyOn(api, 'validateWarrantyAPI');
+    const incomplete = vi.fn();
+    await add.submit(incomplete);
+    expect(incomplete).toHaveBeenCalledOnce();
+    expect(add[mark]).toBe(false);
+    expect(overlays.snackBar).toMatchObject({ title: 'Invalid Entry', message: 'Please Check Red Fields' });
+    expect(overlays.dialogs).toHaveLength(0);
+    expect(validate).not.toHaveBeenCalled();
+  });
+});
+
+describe('submit: the terms dialog', () => {
   it('"Warranty terms" opens the terms document and sends nothing; the loading flag is never set', async () => {
     const { add, api, control } = await setUp();
     add.products = [lithium()];
     const terms = vi.spyOn(control, 'downloadWarrantyTermsFile').mockResolvedValue();
     const validate = vi.spyOn(api, 'validateWarrantyAPI');
     const loading = vi.spyOn(add, 'updateIsLoading');
-    const done = add.submitRegistration(form().input);
+    const done = tapSubmit(add);
     await tick();
     expect(overlays.dialogs[0]?.options).toMatchObject({
       titleKey: 'warranty terms',
@@ -273,15 +319,16 @@ describe('submitRegistration: the terms dialog', () => {
 
   it('a dismissed dialog sends nothing and opens nothing', async () => {
     const { add, api, control } = await setUp();
+    add.products = [lithium()];
     const terms = vi.spyOn(control, 'downloadWarrantyTermsFile').mockResolvedValue();
     const validate = vi.spyOn(api, 'validateWarrantyAPI');
-    await submit(add, form().input, undefined);
+    await submit(add, undefined);
     expect(terms).not.toHaveBeenCalled();
     expect(validate).not.toHaveBeenCalled();
   });
 });
 
-describe('submitRegistration: failures keep the form', () => {
+describe('submit: failures keep the form', () => {
   it.each([
     ['no validation answer', undefined, undefined, 'Some thing went wrong'],
     ['validation status 202', { status: 202, body: { success: true } }, undefined, 'Server Error 202 '],
@@ -304,7 +351,7 @@ describe('submitRegistration: failures keep the form', () => {
     add.addWarrantyMsgs = [];
     vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(validation);
     vi.spyOn(api, 'addWarrantyAPI').mockResolvedValue(registration);
-    await submit(add, form().input, 'accept');
+    await submit(add, 'accept');
     expect(overlays.snackBar?.title).toBe(title);
     expect(add.products).toEqual(products);
     expect(add.products[0]?.batteryFrontImage).toBe('/tmp/front.jpg');
@@ -320,7 +367,7 @@ describe('submitRegistration: failures keep the form', () => {
     add.products = [lithium()];
     fake().online = false;
     const validate = vi.spyOn(api, 'validateWarrantyAPI');
-    const done = add.submitRegistration(form().input);
+    const done = tapSubmit(add);
     await tick();
     expect(overlays.dialogs).toHaveLength(1);
     await answerTerms('accept');
@@ -338,7 +385,7 @@ describe('submitRegistration: failures keep the form', () => {
     add.products = [lithium()];
     fake().fileData.delete('/tmp/device.jpg');
     vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(ok({ success: true }));
-    await submit(add, form().input, 'accept');
+    await submit(add, 'accept');
     expect(overlays.snackBar?.title).toBe('Some thing went wrong');
     expect(add.products[0]?.deviceImage).toBe('/tmp/device.jpg');
   });
@@ -368,7 +415,7 @@ describe('the registration', () => {
         }),
       );
     });
-    await submit(add, form().input, 'accept');
+    await submit(add, 'accept');
     expect(seen).toEqual([0, 0.5]);
     expect(add.uploadProgress).toBeUndefined();
     expect(add.isLoading).toBe(false);
@@ -413,7 +460,7 @@ describe('against a local service answering 500 to the registration', () => {
     control.changeSelectedValue(1);
     const products = [carBattery(), lithium()];
     add.products = [...products];
-    await submit(add, form().input, 'accept');
+    await submit(add, 'accept');
     expect(hits).toEqual(['/api/validateProducts', '/api/postWarranty']);
     expect(overlays.snackBar).toMatchObject({ title: 'Some thing went wrong', message: 'Please try Again' });
     expect(add.isLoading).toBe(false);
@@ -456,7 +503,7 @@ describe('a registration whose answer was lost', () => {
       );
     const register = vi.spyOn(api, 'addWarrantyAPI').mockResolvedValueOnce(firstAnswer);
     const lookup = vi.spyOn(api, 'recoverCodePhoneAPI').mockResolvedValue(byPhone);
-    await submit(add, form().input, 'accept');
+    await submit(add, 'accept');
     return { ...setup, validate, register, lookup };
   }
 
@@ -470,7 +517,7 @@ describe('a registration whose answer was lost', () => {
     expect(lookup).not.toHaveBeenCalled();
 
     validate.mockResolvedValueOnce(ok(taken));
-    await submit(add, form().input, 'accept');
+    await submit(add, 'accept');
     expect(lookup).toHaveBeenCalledWith('+962', '79 123 4567');
     expect(register).toHaveBeenCalledTimes(1);
     expect(add.addWarrantyMsgs.map((m) => [m.productName, m.warrantyCode, m.msg])).toEqual([
@@ -489,7 +536,7 @@ describe('a registration whose answer was lost', () => {
     const { add, validate, lookup } = await lostFirst(undefined);
     validate.mockResolvedValueOnce(ok(taken));
     lookup.mockResolvedValue(ok({ success: true, data: [stored('KB26A0102', 'KS0001')] }));
-    await submit(add, form().input, 'accept');
+    await submit(add, 'accept');
     expect(appNavigator.pages.map((p) => p.route.kind)).toEqual(['products']);
     expect(overlays.snackBar?.title).toBe('Some products have a problem');
     expect(add.products.map((p) => p.problemCode)).toEqual(['4', '4']);
@@ -501,7 +548,7 @@ describe('a registration whose answer was lost', () => {
     add.products = [carBattery(), lithium()];
     vi.spyOn(api, 'validateWarrantyAPI').mockResolvedValue(ok(taken));
     const lookup = vi.spyOn(api, 'recoverCodePhoneAPI');
-    await submit(add, form().input, 'accept');
+    await submit(add, 'accept');
     expect(lookup).not.toHaveBeenCalled();
     expect(appNavigator.pages.map((p) => p.route.kind)).toEqual(['products']);
   });
@@ -513,7 +560,7 @@ describe('a registration whose answer was lost', () => {
     const none = { product_name: 'x', warranty_code: '', msg: '4' };
     vi.spyOn(api, 'addWarrantyAPI').mockResolvedValue(ok({ warranties: [none, none] }));
     vi.spyOn(api, 'recoverCodePhoneAPI').mockResolvedValue(byPhone);
-    await submit(add, form().input, 'accept');
+    await submit(add, 'accept');
     expect(add.addWarrantyMsgs.map((m) => m.warrantyCode)).toEqual(['KS0001', 'KS0002']);
     expect(appNavigator.top()?.route).toMatchObject({ kind: 'warrantiesCodes', recovered: true });
   });

@@ -1,5 +1,5 @@
-// The form's submission, in the order it runs: the terms, the service's validation, the
-// registration with every photo, then its results over the home screen. One loading flag
+// The form's submission, in the order it runs: the form's own check, the terms, the service's
+// validation, the registration with every photo, then its results over the home screen. One loading flag
 // covers both requests. Where a retry of a registration whose answer was lost shows (every
 // serial refused as taken), the codes are looked up instead (lostAnswer.ts).
 import { askAcceptWarrantyTerms } from '../../framework/dialogs';
@@ -14,9 +14,9 @@ import { debugLog } from '../../../utils/debugLog';
 import type { ControlViewModel } from '../ControlViewModel';
 import { askService, showServiceFault } from '../serviceCall';
 import { listIn } from './catalogues';
-import { discardDraft } from './draft';
+import { discardDraft, type ProductPhoto } from './draft';
 import { recoverLostAnswer, registrationSent, SERIAL_TAKEN } from './lostAnswer';
-import { customerFieldsOf, type RegistrationInput } from './registrationInput';
+import { customerFieldsOf, registrationInputOf, type RegistrationInput } from './registrationInput';
 import type { RegistrationState } from './RegistrationState';
 
 /** The registration being submitted: its state, the service it talks to and the shell it returns to. */
@@ -31,8 +31,13 @@ interface Results {
   recovered: boolean;
 }
 
-/** The whole submission of `input` with the registration's products. */
-export async function submitRegistration(reg: Submitting, input: RegistrationInput): Promise<void> {
+/** The Submit tap; `onIncomplete` runs when the form's check marks what is missing. */
+export async function submitRegistration(reg: Submitting, onIncomplete: () => void): Promise<void> {
+  const input = completeInput(reg);
+  if (!input) {
+    onIncomplete();
+    return;
+  }
   if (!(await termsAccepted(reg))) return;
   reg.updateIsLoading(true);
   try {
@@ -43,6 +48,19 @@ export async function submitRegistration(reg: Submitting, input: RegistrationInp
   } finally {
     reg.updateIsLoading(false);
   }
+}
+
+/** The form's values, read once, when it is complete; otherwise its red marks and a snack bar. */
+function completeInput(reg: Submitting): RegistrationInput | undefined {
+  const fieldsValid = reg.form.validate();
+  const datePicked = reg.isDatePicked();
+  const bill = reg.bill;
+  if (fieldsValid && datePicked && bill && reg.products.length > 0) return registrationInputOf(reg, bill);
+  if (!datePicked) reg.setChooseDatePurchase(false);
+  if (!bill) reg.setBillImage(false);
+  if (reg.products.length === 0) reg.setProductsValidation(false);
+  showErrorSnackBar('invalid entry', 'check red fields');
+  return undefined;
 }
 
 /** True when the customer accepted; reading the terms ends this submission. */
@@ -98,9 +116,11 @@ async function validateThenRegister(reg: Submitting, input: RegistrationInput): 
  */
 function applyValidation(reg: Submitting, answer: JsonObject): boolean {
   const products = reg.products;
+  const before = products.map((p) => p.problemCode);
+  const redraw = () => reg.productsChanged(products.filter((p, i) => p.problemCode !== before[i]));
   if (answer.success === true) {
     for (const product of products) product.problemCode = undefined;
-    reg.notify();
+    redraw();
     return true;
   }
   const response = answer.response;
@@ -122,7 +142,7 @@ function applyValidation(reg: Submitting, answer: JsonObject): boolean {
       }
     }
   } finally {
-    reg.notify();
+    redraw();
   }
   return goAhead;
 }
@@ -186,20 +206,20 @@ export function closeProductsList(): void {
  * use, then checks every product so that each card shows its own state.
  */
 export function validateProducts(
-  reg: { readonly products: readonly Product[]; notify(): void },
+  reg: { readonly products: readonly Product[]; productsChanged(products: readonly Product[]): void },
   onInvalid: () => void,
   closeList: () => void,
 ): void {
   let allValid = true;
+  const changed: Product[] = [];
   for (const product of reg.products) {
-    if (product.carType === 0) {
-      product.batteryFrontImage = undefined;
-      product.carNumberImage = undefined;
-      product.fixedBatteryImage = undefined;
-    } else {
-      product.deviceImage = undefined;
-    }
+    const unused: ProductPhoto[] =
+      product.carType === 0 ? ['batteryFrontImage', 'carNumberImage', 'fixedBatteryImage'] : ['deviceImage'];
+    const dropped = unused.filter((photo) => product[photo] !== undefined);
+    for (const photo of unused) product[photo] = undefined;
+    const wasValid = product.isValid;
     if (!product.validate()) allValid = false;
+    if (dropped.length > 0 || product.isValid !== wasValid) changed.push(product);
   }
   if (allValid) {
     closeList();
@@ -207,5 +227,5 @@ export function validateProducts(
     showErrorSnackBar('invalid entry', 'check red fields');
     onInvalid();
   }
-  reg.notify();
+  reg.productsChanged(changed);
 }
