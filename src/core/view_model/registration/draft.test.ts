@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { fake } from '../../../test/fake';
 import { box } from '../../../utils/box';
-import { DRAFT_KEY, decodeDraft, encodeDraft, loadDraft, productDraft, productFromDraft } from './draft';
+import { Product } from '../../../models/Product';
+import {
+  DRAFT_KEY,
+  PRODUCT_PHOTOS,
+  decodeDraft,
+  draftOf,
+  encodeDraft,
+  loadDraft,
+  productDraft,
+  productFromDraft,
+  restoreDraft,
+} from './draft';
 import type { RegistrationDraft } from './draft';
+import type { CountryTables } from './countryAndDate';
+import { FIELD_NAMES, RegistrationState } from './RegistrationState';
 
 const FIELDS = {
   market: 'Kestrin Store',
@@ -86,5 +99,56 @@ describe('the registration draft', () => {
     const loaded = await loadDraft();
     expect(loaded?.bill).toBe('/tmp/AbCdEfGhIj.jpeg');
     expect(loaded?.products[0]?.photos).toEqual({ carNumberImage: '/tmp/b.jpeg' });
+  });
+});
+
+describe('the form and its draft', () => {
+  const tables: CountryTables = {
+    getCountyPhoneLength: () => undefined,
+    getStates: (code) => (code === 'SY' ? ['Damascus', 'Aleppo'] : undefined),
+    chosenCountry: (code) => (code === 'SY' ? { code, name: 'سوريا', flag: '🇸🇾' } : undefined),
+  };
+
+  it('a new form takes back every value of the one written, the country named anew', () => {
+    const written = new RegistrationState();
+    written.countryTables = tables;
+    for (const name of FIELD_NAMES) written.fields[name].setText(FIELDS[name]);
+    written.country = { code: 'SY', name: 'Syria', flag: '🇸🇾' };
+    written.setCountry('SY');
+    written.chosenState = 'Damascus';
+    written.purchaseDateMarker = new Date(2026, 11, 20, 1, 1);
+    written.purchaseDate.value = new Date(2026, 11, 18);
+    written.bill = { path: '/tmp/AbCdEfGhIj.jpeg', url: 'blob:bill' };
+    written.products = DRAFT.products.map(productFromDraft);
+    const draft = decodeDraft(encodeDraft(draftOf(written)))!;
+    expect(draft).toMatchObject({
+      country: written.country,
+      purchaseDate: '2026-12-18',
+      bill: written.bill.path,
+    });
+
+    const read = new RegistrationState();
+    read.countryTables = tables;
+    read.purchaseDateMarker = new Date(2026, 11, 20, 1, 1);
+    restoreDraft(read, draft);
+    // The bill's file is read by the form before it shows.
+    expect(draftOf(read)).toEqual({
+      ...draft,
+      country: { code: 'SY', name: 'سوريا', flag: '🇸🇾' },
+      bill: undefined,
+    });
+    expect(read.countryStates).toEqual(['Damascus', 'Aleppo']);
+    expect(read.formChanged).toBe(true);
+  });
+
+  it('keeps every field of a product but what the service or the card gives again', () => {
+    const kept = new Set<string>([
+      ...Object.keys(productDraft(new Product())),
+      ...PRODUCT_PHOTOS,
+      'serialNumber',
+      'modelName',
+    ]);
+    const notKept = Object.keys(new Product()).filter((key) => !kept.has(key));
+    expect(notKept.sort()).toEqual(['deviceExampleImage', 'isValid', 'problemCode', 'serialExampleImage']);
   });
 });
