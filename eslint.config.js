@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import compat from 'eslint-plugin-compat';
+import esX from 'eslint-plugin-es-x';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { readdirSync } from 'node:fs';
@@ -172,5 +174,20 @@ export default tseslint.config(
     // Controllers know nothing of React.
     files: ['src/core/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, noReactInCore] }] },
+  },
+  {
+    // The app's code runs on every engine package.json's browserslist names, the oldest being
+    // iOS 16.4 and Chrome 119: web APIs by their support tables (compat), the language and its
+    // built-ins by the edition that brought them (es-x: nothing newer than ES2023).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    plugins: { compat, 'es-x': esX },
+    settings: { es: { aggressive: true } },
+    rules: {
+      'compat/compat': 'error',
+      ...esX.configs['flat/no-new-in-es2024'].rules,
+      ...esX.configs['flat/no-new-in-es2025'].rules,
+      ...esX.configs['flat/no-new-in-esnext'].rules,
+    },
   },
 );

@@ -335,9 +335,10 @@ describe('iOS Info.plist', () => {
 });
 
 describe('iOS project', () => {
-  it('deploys to iOS 15 everywhere', () => {
-    expect(new Set(pbxSettings('IPHONEOS_DEPLOYMENT_TARGET'))).toEqual(new Set(['15.0']));
-    expect(podfile).toMatch(/^platform :ios, '15\.0'$/m);
+  it("deploys to iOS 16.4 everywhere, the web build's oldest iOS", () => {
+    expect(new Set(pbxSettings('IPHONEOS_DEPLOYMENT_TARGET'))).toEqual(new Set(['16.4']));
+    expect(podfile).toMatch(/^platform :ios, '16\.4'$/m);
+    expect(pkg.browserslist).toContain('iOS >= 16.4');
   });
 
   it('starts through a scene whose delegate is compiled into the app', () => {

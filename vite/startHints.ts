@@ -88,7 +88,8 @@ export function startScript(app: StartApp, byScreen: Record<FirstScreen, Preload
     for (i = 0; i < app.modules.length; i++)
       add('link', { rel: 'modulepreload', href: app.modules[i], crossOrigin: '' });
     for (i = 0; i < app.scripts.length; i++)
-      add('script', { type: 'module', src: app.scripts[i], crossOrigin: '' });
+      // in order: core-js's polyfills run before the app
+      add('script', { type: 'module', src: app.scripts[i], crossOrigin: '', async: false });
     for (i = 0; i < list.length; i++) {
       var font = list[i][1] === 'font';
       add('link', font
