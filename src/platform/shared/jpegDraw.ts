@@ -37,6 +37,7 @@ interface Decoded {
  * eighths): never under the output's size, at most twice it, so a 200-megapixel photo costs tens
  * of megabytes, not a gigabyte. Undefined where it cannot; the caller decodes at full size.
  */
+/* eslint-disable compat/compat -- WebKit has no ImageDecoder: checked first */
 async function decodeJpegReduced(photo: Blob, stored: Size): Promise<Decoded | undefined> {
   if (typeof ImageDecoder === 'undefined') return undefined;
   const target = targetSize(stored.width, stored.height);
@@ -51,10 +52,12 @@ async function decodeJpegReduced(photo: Blob, stored: Size): Promise<Decoded | u
       desiredHeight: Math.min(stored.height, target.height * 2),
     });
     const { image } = await decoder.decode();
+    // Turned a quarter when the frame's shape is the stored one's across: Chromium's frame keeps
+    // the stored pixels and shows them turned, Firefox's pixels come turned already.
     const turned =
-      image.codedWidth !== image.codedHeight &&
-      image.displayWidth === image.codedHeight &&
-      image.displayHeight === image.codedWidth;
+      stored.width !== stored.height &&
+      image.displayWidth !== image.displayHeight &&
+      image.displayWidth > image.displayHeight !== stored.width > stored.height;
     const owner = decoder;
     return {
       // Drawn with the turn and mirror that the photo's metadata asks for.
@@ -71,6 +74,7 @@ async function decodeJpegReduced(photo: Blob, stored: Size): Promise<Decoded | u
     return undefined;
   }
 }
+/* eslint-enable compat/compat */
 
 /**
  * A PNG averaged down as it streams in (see pngReduce), then decoded by the platform at the
@@ -82,7 +86,44 @@ async function decodePngReduced(photo: Blob): Promise<Decoded> {
   return decodeWhole(small);
 }
 
+let orientationOption: Promise<boolean> | undefined;
+
+/**
+ * Whether createImageBitmap takes `imageOrientation: 'from-image'`: WebKit before 17 refuses the
+ * value (a TypeError, before any decoding). The worker shares the page's engine, so the page asks.
+ */
+export function bitmapsTurnUpright(): Promise<boolean> {
+  orientationOption ??= createImageBitmap(new ImageData(1, 1), { imageOrientation: 'from-image' }).then(
+    (bitmap) => {
+      bitmap.close();
+      return true;
+    },
+    () => false,
+  );
+  return orientationOption;
+}
+
+/** An image element applies the photo's orientation by default (CSS image-orientation: from-image). */
+async function decodeAsImage(photo: Blob): Promise<Decoded> {
+  const url = URL.createObjectURL(photo);
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw error;
+  }
+  return {
+    image,
+    width: image.naturalWidth,
+    height: image.naturalHeight,
+    close: () => URL.revokeObjectURL(url),
+  };
+}
+
 async function decodeWhole(photo: Blob): Promise<Decoded> {
+  if (typeof document !== 'undefined' && !(await bitmapsTurnUpright())) return decodeAsImage(photo);
   const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
   return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
 }

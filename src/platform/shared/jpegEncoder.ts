@@ -1,5 +1,5 @@
 import type { JpegEncoder } from '../Device';
-import { JPEG_QUALITY, checkedJpeg, drawUpright } from './jpegDraw';
+import { JPEG_QUALITY, bitmapsTurnUpright, checkedJpeg, drawUpright } from './jpegDraw';
 import type { EncodeReply, EncodeRequest } from './jpegDraw';
 
 interface Job {
@@ -67,8 +67,9 @@ function startWorker(): Worker | null {
 }
 
 export const jpegEncoder: JpegEncoder = {
-  encode: (photo) => {
-    const w = startWorker();
+  encode: async (photo) => {
+    // Where bitmaps cannot be turned upright, only the page's image element can decode.
+    const w = (await bitmapsTurnUpright()) ? startWorker() : null;
     if (!w) return encodeOnPage(photo);
     return new Promise<Uint8Array>((resolve, reject) => {
       const id = nextId++;
