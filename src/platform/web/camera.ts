@@ -1,5 +1,8 @@
 import type { ImagePicker } from '../Device';
 
+/** How long after the picker gave the page back a choice may still take to report itself. */
+export const PICKER_CLOSE_GRACE_MS = 3000;
+
 // A picker left open by an earlier call; a new one closes it with no photo.
 let settleOpen: ((file: File | undefined) => void) | undefined;
 
@@ -13,9 +16,15 @@ export const webImagePicker: ImagePicker = {
       input.accept = 'image/*';
       if (source === 'camera') input.setAttribute('capture', 'environment');
       input.style.display = 'none';
+      let grace: ReturnType<typeof setTimeout> | undefined;
       const settle = (file: File | undefined) => {
         if (settleOpen !== settle) return;
         settleOpen = undefined;
+        clearTimeout(grace);
+        window.removeEventListener('blur', left);
+        document.removeEventListener('visibilitychange', left);
+        window.removeEventListener('focus', back);
+        document.removeEventListener('visibilitychange', back);
         input.remove();
         resolve(file);
       };
@@ -23,6 +32,21 @@ export const webImagePicker: ImagePicker = {
       input.addEventListener('change', () => settle(input.files?.[0]));
       // Fired when the picker is closed without a choice.
       input.addEventListener('cancel', () => settle(undefined));
+      // Where that event never comes (Safari before 16.4), the page taking the focus back or
+      // showing again after the picker took it means the picker closed; a choice reports itself
+      // with a change by then, so a while later with none it was a cancel.
+      const back = () => {
+        if (document.visibilityState !== 'visible' || !document.hasFocus()) return;
+        clearTimeout(grace);
+        grace = setTimeout(() => settle(undefined), PICKER_CLOSE_GRACE_MS);
+      };
+      const left = () => {
+        if (document.visibilityState === 'visible' && document.hasFocus()) return;
+        window.addEventListener('focus', back);
+        document.addEventListener('visibilitychange', back);
+      };
+      window.addEventListener('blur', left);
+      document.addEventListener('visibilitychange', left);
       // Some mobile browsers only report a choice for an input that is in the page.
       document.body.append(input);
       input.click();
