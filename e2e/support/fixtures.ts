@@ -16,6 +16,8 @@ export interface Service {
 export interface ServiceOptions {
   latestVersion?: string;
   minVersion?: string;
+  /** The app it serves; the run's build by default. */
+  staticDir?: string;
 }
 
 /** A stand-in service on a free loopback port, with its own data, serving the built app. */
