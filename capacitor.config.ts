@@ -12,6 +12,8 @@ const config: CapacitorConfig = {
     // Edge to edge (Android 15+), the web view runs under the bars: Capacitor hands their insets to
     // the page as --safe-area-inset-* and the page paints the status bar's area itself.
     SystemBars: { style: 'LIGHT', insetsHandling: 'css' },
+    // Android draws a reminder's status bar icon in one colour: a drawable of that kind, tinted purple.
+    LocalNotifications: { smallIcon: 'ic_stat_reminder', iconColor: '#3B2963' },
   },
 };
 

@@ -22,6 +22,7 @@ import sceneDelegate from '../ios/App/App/SceneDelegate.swift?raw';
 import enStrings from '../ios/App/App/en.lproj/InfoPlist.strings?raw';
 import arStrings from '../ios/App/App/ar.lproj/InfoPlist.strings?raw';
 import iosIgnore from '../ios/.gitignore?raw';
+import reminderIcon from '../android/app/src/main/res/drawable/ic_stat_reminder.xml?raw';
 import iosIcon from '../ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png?inline';
 import iosIconSet from '../ios/App/App/Assets.xcassets/AppIcon.appiconset/Contents.json';
 import iosSplashSet from '../ios/App/App/Assets.xcassets/Splash.imageset/Contents.json';
@@ -165,6 +166,13 @@ describe('Capacitor 8', () => {
     const plugins = capacitorConfig.plugins as Record<string, Record<string, unknown>>;
     expect(plugins.SystemBars).toMatchObject({ insetsHandling: 'css', style: 'LIGHT' });
     expect(plugins.StatusBar?.style).toBe('LIGHT');
+  });
+
+  it("gives a reminder's status bar icon a one-colour drawable that the project holds", () => {
+    const plugins = capacitorConfig.plugins as Record<string, Record<string, unknown>>;
+    expect(plugins.LocalNotifications?.smallIcon).toBe('ic_stat_reminder');
+    const fills = [...reminderIcon.matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1]);
+    expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
   });
 });
 
