@@ -1,12 +1,23 @@
 // My warranties: what this phone keeps of the warranties it met, the list, and the web's banner.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { expect, openApp, test } from './support/fixtures';
-import { text } from './support/registration';
+import { openApp, REMINDERS_KEY } from './support/fixtures';
+import {
+  expect,
+  fillCarBattery,
+  fillForm,
+  openForm,
+  openProducts,
+  productCard,
+  saveProducts,
+  submit,
+  test,
+  text,
+} from './support/registration';
 import type { Language } from './support/registration';
 
 const KEPT = 'CapacitorStorage.myWarranties';
-const REMINDERS = 'CapacitorStorage.warrantyReminders';
+const REMINDERS = REMINDERS_KEY;
 // Mid-morning on the phone's own clock.
 const TODAY = new Date(2027, 2, 1, 10, 0, 0);
 
@@ -179,6 +190,44 @@ for (const language of ['en', 'ar'] as const) {
     });
   });
 }
+
+test.describe('after the first registration', () => {
+  test.use({ remindersAnswered: false });
+  test.describe.configure({ timeout: 120_000 });
+  for (const language of ['en', 'ar'] as const) {
+    test(`${language}: register → kept → listed with its details; the reminders question after its result`, async ({
+      page,
+      fresh,
+    }) => {
+      await openForm(page, fresh.url, language);
+      await fillForm(page, language);
+      const list = await openProducts(page, language);
+      await fillCarBattery(page, productCard(list, language, 1), language, 'KB26A0102');
+      await saveProducts(page, language, 1);
+      await submit(page, language);
+      const results = page.locator('main.results-screen');
+      await expect(results).toBeVisible({ timeout: 60_000 });
+      const code = (await results.locator('article.result-card p[dir="ltr"]').first().innerText()).trim();
+      const question = page.getByRole('dialog', { name: text(language, 'remind me question') });
+      await question.getByRole('button', { name: text(language, 'Yes') }).click();
+      await expect(question).toHaveCount(0);
+      expect(await page.evaluate((key) => localStorage.getItem(key), REMINDERS)).toBe('on');
+
+      // The details came in idle time: the end date is the service's.
+      await results.getByRole('button', { name: T[language].back }).click();
+      await openMyWarranties(page, language);
+      await expect(rows(page)).toHaveCount(1);
+      await expect(rows(page)).toContainText(code);
+      await expect(rows(page).locator('.kept-card__date')).toContainText(/\d{4}-\d\d-\d\d/);
+      const kept = await page.evaluate(
+        (key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Kept[],
+        KEPT,
+      );
+      expect(kept).toEqual([expect.objectContaining({ code, productName: expect.any(String) })]);
+      expect(kept[0]!.detailsPending).toBeUndefined();
+    });
+  }
+});
 
 test('a warranty checked by its code is kept, and the empty list has its line of help first', async ({
   page,

@@ -7,6 +7,8 @@ import { listenForRestoredPhotos } from './core/Functions/restoredPhoto';
 import { removeLeftoverCertificates } from './core/view_model/certificate';
 import { openTappedReminders } from './core/view_model/MyWarrantiesViewModel';
 import { followKeptWarranties } from './core/view_model/warranties/reminders';
+import { fillPendingDetails } from './core/view_model/warranties/pendingDetails';
+import { ApiClient } from './core/services/ApiClient';
 import { installDevice, device } from './platform';
 import { createDevice } from './platform/createDevice';
 import { launchRemaining, loadStartAssets } from './startAssets';
@@ -45,6 +47,8 @@ async function start(): Promise<void> {
   void cacheWebApp(device().isNative);
   openTappedReminders();
   followKeptWarranties();
+  // Codes an earlier run kept before their details came.
+  whenIdle(() => void fillPendingDetails(new ApiClient()));
   // Off the start's path: certificates an earlier run left behind hold customers' names.
   whenIdle(() => void removeLeftoverCertificates().catch(() => undefined));
 }

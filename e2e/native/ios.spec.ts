@@ -38,6 +38,10 @@ test.describe('registration', () => {
     }) => {
       await registerWithCameraAndScan(page, native, fresh, language);
       expect(native.callsOf('BarcodeScanner').map((c) => c.method)).toEqual(['checkPermissions', 'scan']);
+      // The reminders' yes brought iOS's own question, once.
+      expect(native.prompts.filter((p) => p.plugin === 'LocalNotifications').map((p) => p.answer)).toEqual([
+        'granted',
+      ]);
     });
   }
 });

@@ -70,6 +70,20 @@ export async function registerWithCameraAndScan(
   expect(atService.sort()).toEqual(made.map((p) => sha256(native.fs.read(p))).sort());
   const read = optionsOf(native, 'Filesystem', 'readFile').map((o) => String(o.path));
   for (const path of made) expect(read).toContain(`file://${path}`);
+
+  // The one reminders question after the first result: yes. Once each new code's details came
+  // (in idle time), its three reminders are pending on the phone.
+  const codes = (await results.locator('article.result-card p[dir="ltr"]').allInnerTexts()).map((c) =>
+    c.trim(),
+  );
+  const question = page.getByRole('dialog', { name: t('remind me question') });
+  await question.getByRole('button', { name: t('Yes') }).click();
+  await expect
+    .poll(() => [...native.notifications.values()].map((n) => String(n.extra.code)).sort(), {
+      timeout: 20_000,
+    })
+    .toEqual([...codes, ...codes, ...codes].sort());
+  expect(native.preferences.get('warrantyReminders')).toBe('on');
 }
 
 function optionsOf(native: NativeSide, plugin: string, method: string) {

@@ -60,7 +60,25 @@ export interface CspViolation {
   sample: string;
 }
 
-export const test = base.extend<{ cspViolations: CspViolation[] }, { service: Service }>({
+export const REMINDERS_KEY = 'CapacitorStorage.warrantyReminders';
+
+export const test = base.extend<
+  { cspViolations: CspViolation[]; remindersAnswered: boolean; seedReminders: void },
+  { service: Service }
+>({
+  // Journeys of other features meet the reminders question answered, as on a later run; the
+  // journeys about it set this to false.
+  remindersAnswered: [true, { option: true }],
+  seedReminders: [
+    async ({ page, remindersAnswered }, use) => {
+      if (remindersAnswered)
+        await page.addInitScript((key) => {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, 'off');
+        }, REMINDERS_KEY);
+      await use();
+    },
+    { auto: true },
+  ],
   // Every journey runs under the page's Content-Security-Policy and must break none of it;
   // a test that provokes a violation on purpose takes its own out of the list.
   cspViolations: [

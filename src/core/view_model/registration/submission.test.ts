@@ -13,6 +13,7 @@ import { productsEncode, productsSerials } from '../../services/wire';
 import type { AddViewModel } from '../AddViewModel';
 import { FIELD_NAMES, type FieldName } from './RegistrationState';
 import { setUpRegistration } from '../../../test/registrationControllers';
+import { keptWarranties } from '../warranties/keptWarranties';
 
 const setUp = (api?: ApiClient) => setUpRegistration(api);
 
@@ -428,6 +429,12 @@ describe('the registration', () => {
     const top = appNavigator.top()?.route;
     expect(top).toEqual({ kind: 'warrantiesCodes', warrantyMsgs: add.addWarrantyMsgs });
     expect(appNavigator.pages).toHaveLength(2);
+    // Kept on the phone, their details to come; the reminders question over the results.
+    expect(keptWarranties.all()).toEqual([
+      { code: 'KS0001', productName: 'Kestrin Gold 70', detailsPending: true },
+      { code: 'KS0002', productName: 'Lithium 100', detailsPending: true },
+    ]);
+    expect(overlays.dialogs.map((d) => d.options.titleKey)).toEqual(['remind me question']);
   });
 });
 

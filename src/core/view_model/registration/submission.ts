@@ -13,6 +13,8 @@ import type { Product } from '../../../models/Product';
 import { debugLog } from '../../../utils/debugLog';
 import type { ControlViewModel } from '../ControlViewModel';
 import { askService, showServiceFault } from '../serviceCall';
+import { fillPendingDetails, keepRegistered } from '../warranties/pendingDetails';
+import { askRemindersOnce } from '../warranties/reminders';
 import { listIn } from './catalogues';
 import { discardDraft, type ProductPhoto } from './draft';
 import { recoverLostAnswer, registrationSent, SERIAL_TAKEN } from './lostAnswer';
@@ -187,6 +189,10 @@ function showResults(reg: Submitting, { msgs, recovered }: Results): void {
   discardDraft();
   reg.controlViewModel.changeSelectedValue(0);
   appNavigator.push({ kind: 'warrantiesCodes', warrantyMsgs: msgs, ...(recovered && { recovered }) });
+  // Kept on this phone; the rest of each warranty comes in idle time, then the one question.
+  keepRegistered(msgs);
+  void fillPendingDetails(reg.apiCaller);
+  void askRemindersOnce();
 }
 
 function setUploadProgress(reg: Submitting, fraction: number | undefined): void {
