@@ -8,6 +8,7 @@ import type { KeptWarranty } from '../../models/KeptWarranty';
 import { decodeWarrantyModel } from '../../models/WarrantyModel';
 import { successIsTrue } from '../../models/decode';
 import { device } from '../../platform';
+import { removeKeptFiles } from './warranties/keptCertificates';
 import { keptWarranties } from './warranties/keptWarranties';
 import { callService } from './serviceCall';
 
@@ -56,11 +57,14 @@ export class MyWarrantiesViewModel extends Controller {
   }
 
   async askRemove(code: string): Promise<void> {
-    if (await askRemoval('remove warranty', 'remove')) keptWarranties.remove(code);
+    if (!(await askRemoval('remove warranty', 'remove'))) return;
+    const gone = keptWarranties.remove(code);
+    if (gone) await removeKeptFiles([gone]);
   }
 
   async askRemoveAll(): Promise<void> {
-    if (await askRemoval('remove all warranties', 'remove all')) keptWarranties.removeAll();
+    if (await askRemoval('remove all warranties', 'remove all'))
+      await removeKeptFiles(keptWarranties.removeAll());
   }
 }
 
