@@ -120,6 +120,9 @@ describe('on a phone', () => {
       'KS1',
       'KS1',
     ]);
+    // A new language plans them again in its words.
+    setCurrentLanguage('ar');
+    await expect.poll(() => phone.scheduled.get(1)?.title).toBe('تنتهي بعد 30 يومًا');
     keptWarranties.removeAll();
     await rescheduleReminders();
     expect(phone.scheduled.size).toBe(0);

@@ -3,6 +3,7 @@
 import type { KeptWarranty } from '../../../models/KeptWarranty';
 import { device } from '../../../platform';
 import type { Reminder } from '../../../platform/Device';
+import { subscribeLanguage } from '../../../translation/lookup';
 import { box } from '../../../utils/box';
 import { debugLog } from '../../../utils/debugLog';
 import { whenIdle } from '../../../utils/idle';
@@ -82,12 +83,20 @@ export function rescheduleReminders(now: () => Date = () => new Date()): Promise
 }
 
 /**
- * From the start on: the reminders follow the kept warranties; those scheduled on an earlier
- * run are planned again (in the language of this one). Returns the unsubscribe.
+ * From the start on: the reminders follow the kept warranties and the language; those scheduled
+ * on an earlier run are planned again. Returns the unsubscribe.
  */
 export function followKeptWarranties(): () => void {
   if (remindersChoice() === 'on') whenIdle(() => void rescheduleReminders());
-  return keptWarranties.subscribe(() => void rescheduleReminders());
+  const offKept = keptWarranties.subscribe(() => void rescheduleReminders());
+  // Their texts are in the language of the moment they were planned.
+  const offLanguage = subscribeLanguage(() => {
+    if (remindersChoice() === 'on') void rescheduleReminders();
+  });
+  return () => {
+    offKept();
+    offLanguage();
+  };
 }
 
 async function askRemindMe(messageKey?: 'reminders are on' | 'reminders are off' | 'reminders refused') {
