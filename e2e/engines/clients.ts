@@ -63,36 +63,45 @@ export interface WebKitDriverServer {
   close(): Promise<void>;
 }
 
+/** WebKitWebDriver on a free port, started again on another should that one be taken meanwhile. */
+async function startDriverOn(display: string, home: string): Promise<{ url: string; driver: ChildProcess }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const driver = spawn('WebKitWebDriver', [`--port=${port}`, '--host=local'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, DISPLAY: display, HOME: home, XDG_RUNTIME_DIR: home },
+    });
+    const url = `http://127.0.0.1:${port}`;
+    const deadline = Date.now() + 60_000;
+    while (driver.exitCode === null && Date.now() < deadline) {
+      try {
+        if ((await fetch(`${url}/status`)).ok) return { url, driver };
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await stop(driver);
+    if (attempt === 3) throw new Error(`WebKitWebDriver did not start (exit ${driver.exitCode})`);
+  }
+}
+
 /** Xvfb and WebKitWebDriver, for the worker's sessions. */
 export async function startWebKitDriver(): Promise<WebKitDriverServer> {
   const x = await startXvfb();
-  const port = await freePort();
   const home = mkdtempSync(join(tmpdir(), 'webkit-home-'));
-  const driver = spawn('WebKitWebDriver', [`--port=${port}`, '--host=local'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, DISPLAY: x.display, HOME: home, XDG_RUNTIME_DIR: home },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      const res = await fetch(`${url}/status`);
-      if (res.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended (${driver.exitCode})`);
-    if (Date.now() > deadline) throw new Error('WebKitWebDriver did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url,
-    close: async () => {
-      await stop(driver);
-      await x.close();
-      rmSync(home, { recursive: true, force: true });
-    },
+  const close = async (driver?: ChildProcess) => {
+    if (driver) await stop(driver);
+    await x.close();
+    rmSync(home, { recursive: true, force: true });
   };
+  try {
+    const { url, driver } = await startDriverOn(x.display, home);
+    return { url, close: () => close(driver) };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 export interface OpenEngine extends Engine {
