@@ -56,7 +56,7 @@ for (const language of ['en', 'ar'] as const) {
       const pageBuilds: string[] = [];
       page.on('worker', (worker) => workers.push(worker.url()));
       page.on('request', (request) => {
-        if (/\/certificatePdf-[^/]*\.js$/.test(request.url())) pageBuilds.push(request.url());
+        if (/\/pdfBuilder-[^/]*\.js$/.test(request.url())) pageBuilds.push(request.url());
       });
       await openApp(page, fresh.url, language);
       const inWorker = await certificate(page, language);

@@ -4,11 +4,11 @@ import './styles/app.css';
 import { appNavigator } from './core/framework/navigator';
 import { listenForSystemBack } from './core/framework/systemBack';
 import { listenForRestoredPhotos } from './core/Functions/restoredPhoto';
-import { removeLeftoverCertificates } from './core/view_model/certificate';
 import { openTappedReminders } from './core/view_model/MyWarrantiesViewModel';
 import { followKeptWarranties } from './core/view_model/warranties/reminders';
 import { fillPendingDetails } from './core/view_model/warranties/pendingDetails';
 import { ApiClient } from './core/services/ApiClient';
+import { certificateSession } from './views/certificate/CertificateSession';
 import { installDevice, device } from './platform';
 import { createDevice } from './platform/createDevice';
 import { launchRemaining, loadStartAssets } from './startAssets';
@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   // Codes an earlier run kept before their details came.
   whenIdle(() => void fillPendingDetails(new ApiClient()));
   // Off the start's path: certificates an earlier run left behind hold customers' names.
-  whenIdle(() => void removeLeftoverCertificates().catch(() => undefined));
+  whenIdle(() => void certificateSession.removeLeftovers().catch(() => undefined));
 }
 
 void start();

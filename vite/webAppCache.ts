@@ -23,9 +23,9 @@ export function webAppCache() {
       globIgnores: [
         '**/node_modules/**',
         'pdfjs/**',
-        'assets/PDFGenerator-*.js',
+        'assets/CertificateGenerator-*.js',
         'assets/certificate.worker-*.js',
-        'assets/certificatePdf-*.js',
+        'assets/pdfBuilder-*.js',
         'assets/pdfDocument-*.js',
       ],
       navigateFallback: 'index.html',

@@ -12,7 +12,7 @@ import { CustomButton } from './custom_widgets/CustomButton';
 import { CustomContainer } from './custom_widgets/CustomContainer';
 import { CustomTextFormField } from './custom_widgets/CustomTextFormField';
 import { CustomTitle } from './custom_widgets/CustomTitle';
-import { prepareCertificate } from './pdf/preloadViewer';
+import { prepareCertificate } from './certificate/prepare';
 
 export const CODE_CHARACTERS = '[a-zA-Z0-9( )]';
 

@@ -11,7 +11,7 @@ import { CustomBackArrow } from './custom_widgets/CustomBackArrow';
 import { CustomText } from './custom_widgets/CustomText';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 import { OutsideText } from './custom_widgets/OutsideText';
-import { prepareCertificate } from './pdf/preloadViewer';
+import { prepareCertificate } from './certificate/prepare';
 
 /** The warranties a search found, one card each. */
 export function CodesRecoveredView({ warranties }: { warranties: readonly WarrantyModel[] }) {

@@ -5,7 +5,7 @@ import { fake } from '../test/fake';
 import { chooseLanguage } from '../translation/language';
 import { setCurrentLanguage } from '../translation/lookup';
 import { PdfViewerPage } from './PdfViewerPage';
-import { openEarly, whenFirstPageShown } from './pdf/earlyDocument';
+import { certificateSession } from './certificate/CertificateSession';
 import { openPdf } from './pdf/pdfDocument';
 import type { PdfDocument, PdfPage } from './pdf/pdfDocument';
 
@@ -203,8 +203,9 @@ describe('PdfViewerPage with a document opened early', () => {
     vi.stubGlobal('innerWidth', widthAtStart);
     const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
     const calls = vi.mocked(openPdf).mock.calls.length;
-    const shown = whenFirstPageShown(bytes, 60_000);
-    openEarly(bytes);
+    const early = certificateSession.viewerDocument;
+    const shown = early.whenFirstPageShown(bytes, 60_000);
+    early.open(bytes);
     await vi.waitFor(() => expect(pdf.renders).toHaveLength(1));
     vi.stubGlobal('innerWidth', 1024);
     render(<PdfViewerPage path="/CACHE/SAC64y.pdf" bytes={bytes} />);

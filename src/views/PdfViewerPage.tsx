@@ -7,7 +7,7 @@ import { tr } from '../translation/lookup';
 import { useLanguage } from '../translation/useLanguage';
 import { BackArrow, Share, ZoomIn, ZoomOut } from './custom_widgets/AppIcon';
 import { PageLoading } from './PageLoading';
-import { firstPageShown, takeEarly } from './pdf/earlyDocument';
+import { certificateSession } from './certificate/CertificateSession';
 import { COLUMN_PADDING } from './pdf/pageCanvas';
 import type { PdfDocument } from './pdf/pdfDocument';
 import { useLazyPage, useNearTracker, type NearTracker } from './pdf/useLazyPages';
@@ -202,7 +202,7 @@ export function PdfViewerPage({ path, bytes: given, written }: PdfViewerPageProp
     let opened: PdfDocument | undefined;
     (async () => {
       // Bytes handed over in memory may already be opening (started while this page was pushed).
-      const early = takeEarly(given);
+      const early = certificateSession.viewerDocument.take(given);
       if (early) {
         opened = await early;
       } else {
@@ -230,7 +230,7 @@ export function PdfViewerPage({ path, bytes: given, written }: PdfViewerPageProp
           firstSize: { width: first.width, height: first.height },
         });
     })().catch(() => {
-      firstPageShown(given);
+      certificateSession.viewerDocument.firstPageShown(given);
       if (live) setLoaded({ kind: 'failed', path });
     });
     return () => {
@@ -239,7 +239,7 @@ export function PdfViewerPage({ path, bytes: given, written }: PdfViewerPageProp
     };
   }, [path, given]);
 
-  const onFirstPage = useCallback(() => firstPageShown(given), [given]);
+  const onFirstPage = useCallback(() => certificateSession.viewerDocument.firstPageShown(given), [given]);
 
   const share = () => {
     // A file still being written is shared once it is on disk.

@@ -2,21 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { register } from '../core/framework/registry';
 import { ApiClient } from '../core/services/ApiClient';
-import * as certificate from '../core/view_model/certificate';
+import { certificateSession } from './certificate/CertificateSession';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import { setCurrentLanguage } from '../translation/lookup';
 import { WarrantyCheckView } from './WarrantyCheckView';
 
-vi.mock('./pdf/preloadViewer', () => ({ preloadViewer: vi.fn(), prepareCertificate: vi.fn() }));
+vi.mock('./pdf/preloadViewer', () => ({ preloadViewer: vi.fn() }));
+vi.mock('./certificate/prepare', () => ({ prepareCertificate: vi.fn() }));
 
 it('turns the certificate button into a spinner at once, ignores taps meanwhile, and turns it back', async () => {
   setCurrentLanguage('en');
   vi.spyOn(ApiClient.prototype, 'checkUpdateApi').mockResolvedValue(undefined);
   register(new ControlViewModel());
-  vi.spyOn(certificate, 'prefetchCertificate').mockImplementation(() => undefined);
   let finish = () => undefined as void;
   const open = vi
-    .spyOn(certificate, 'openWarrantyCertificate')
+    .spyOn(certificateSession, 'open')
     .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
   render(
     <WarrantyCheckView

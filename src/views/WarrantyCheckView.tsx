@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { CatalogueKey } from '../translation/Languages';
 import { appNavigator } from '../core/framework/navigator';
 import { find } from '../core/framework/registry';
-import { openWarrantyCertificate } from '../core/view_model/certificate';
 import { ControlViewModel } from '../core/view_model/ControlViewModel';
 import type { WarrantyModel } from '../models/WarrantyModel';
 import { a11y } from '../translation/a11yLabels';
@@ -14,8 +13,9 @@ import { CustomContainer } from './custom_widgets/CustomContainer';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 import { DetailsList } from './custom_widgets/DetailsList';
 import { OutsideText } from './custom_widgets/OutsideText';
-import { certificateViewer } from './pdf/earlyDocument';
-import { prepareCertificate, preloadViewer } from './pdf/preloadViewer';
+import { certificateSession } from './certificate/CertificateSession';
+import { prepareCertificate } from './certificate/prepare';
+import { preloadViewer } from './pdf/preloadViewer';
 
 /** Absent values show as the record gives them in text form; each in an isolate of its own. */
 const outside = (value: string | undefined, dir?: 'ltr') => <OutsideText text={value ?? 'null'} dir={dir} />;
@@ -55,7 +55,7 @@ export function WarrantyCheckView({ warranty, openedFromList }: WarrantyCheckVie
     setProducing(true);
     // If they have not loaded yet, the viewer and the pdf.js worker load while the certificate is built.
     preloadViewer();
-    void openWarrantyCertificate(warranty, certificateViewer).finally(() => setProducing(false));
+    void certificateSession.open(warranty).finally(() => setProducing(false));
   };
   const back = () => {
     if (openedFromList) appNavigator.pop();

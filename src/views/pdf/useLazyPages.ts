@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { takeEarlyDrawing } from './earlyDocument';
+import { certificateSession } from '../certificate/CertificateSession';
 import { drawPage } from './pageCanvas';
 import type { PdfDocument, PdfPage } from './pdfDocument';
 /** Pages within this distance of the viewport are drawn; farther ones give their canvas back. */
@@ -127,7 +127,8 @@ export function useLazyPage({
     if (!page || !near || !holder || cssWidth <= 0) return;
     // The first page may already be drawing at this very size (started while the viewer was pushed).
     const { canvas, task } =
-      takeEarlyDrawing(doc, number, cssWidth, pixelRatio) ?? drawPage(page, cssWidth, pixelRatio);
+      certificateSession.viewerDocument.takeDrawing(doc, number, cssWidth, pixelRatio) ??
+      drawPage(page, cssWidth, pixelRatio);
     // Drawn off screen, then swapped in: the old (stretched) canvas stays visible meanwhile.
     let live = true;
     task.promise.then(

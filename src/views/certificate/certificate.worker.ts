@@ -1,7 +1,7 @@
 // Builds certificates off the page, so pdfkit's start, the fonts' parsing and the layout never
 // hold up the screen: the page sends the texts and the files, the worker sends the bytes back.
-import type { BuildReply, BuildRequest } from './certificateBuild';
-import { buildPdf, type CertificateFonts } from './certificatePdf';
+import type { BuildReply, BuildRequest } from './builderMessages';
+import { buildPdf, type CertificateFonts } from './pdfBuilder';
 
 const reply = (message: BuildReply, transfer: Transferable[] = []) => self.postMessage(message, { transfer });
 

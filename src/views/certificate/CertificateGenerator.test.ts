@@ -8,17 +8,15 @@ import type { WarrantyModel } from '../../models/WarrantyModel';
 import { fake } from '../../test/fake';
 import { setCurrentLanguage } from '../../translation/lookup';
 import { box } from '../../utils/box';
+import { CertificateGenerator, PDFGenerator, imageFromAsset } from './CertificateGenerator';
+import { certificateFileName } from './fileNames';
 import {
-  PDFGenerator,
-  certificateFileName,
   certificateLabels,
   checkIfTextInArabic,
-  imageFromAsset,
   valueLayout,
-  warmUpCertificate,
   type CertificateEntry,
   type TextLayout,
-} from './PDFGenerator';
+} from './texts';
 
 // Node's resolver would pick pdfkit's Node build; the app ships the browser build.
 vi.mock('pdfkit', () => import('../../../node_modules/pdfkit/js/pdfkit.browser.mjs'));
@@ -392,11 +390,11 @@ describe('PDFGenerator', () => {
   );
 });
 
-describe('warmUpCertificate', () => {
+describe('the warm-up', () => {
   it("stops at its next step once its signal is aborted, with the signal's reason", async () => {
     loadAssets();
     const stop = new AbortController();
-    const warming = warmUpCertificate(stop.signal);
+    const warming = new CertificateGenerator().warmUp(stop.signal);
     stop.abort();
     await expect(warming).rejects.toMatchObject({ name: 'AbortError' });
   });
@@ -407,18 +405,19 @@ describe('warmUpCertificate', () => {
       // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
       useSetting(setting);
       loadAssets();
-      const cold = (await pdfText(await builtBytes())).text;
+      const generator = new CertificateGenerator();
+      const cold = (await pdfText(await builtBytes(new CertificateGenerator()))).text;
       // Its throwaway certificate is handed back for the viewer to practise on.
-      const sample = await warmUpCertificate();
+      const sample = await generator.warmUp();
       expect(new TextDecoder().decode(sample.subarray(0, 5))).toBe('%PDF-');
       expect([...fake().fileData.keys()].filter((p) => !p.startsWith('/documents/'))).toEqual([]);
-      expect((await pdfText(await builtBytes())).text).toBe(cold);
+      expect((await pdfText(await builtBytes(generator))).text).toBe(cold);
     }
   });
 });
 
-async function builtBytes(): Promise<Uint8Array> {
-  await PDFGenerator(OUT, warranty({ name: 'مالك Mike' }));
+async function builtBytes(generator: CertificateGenerator): Promise<Uint8Array> {
+  await PDFGenerator(OUT, warranty({ name: 'مالك Mike' }), generator);
   const bytes = fake().fileData.get(OUT);
   if (!bytes) throw new Error('not written');
   fake().fileData.delete(OUT);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as EarlyDocument from './earlyDocument';
-import type { PdfDocument, PdfPage } from './pdfDocument';
+import type { PdfDocument, PdfPage } from '../pdf/pdfDocument';
+import { EarlyViewerDocument } from './EarlyViewerDocument';
 
 // jsdom cannot run pdf.js: documents whose drawings the test finishes or watches being cancelled.
 const pdf = vi.hoisted(() => ({
@@ -9,7 +9,7 @@ const pdf = vi.hoisted(() => ({
   destroyed: [] as Uint8Array[],
 }));
 
-vi.mock('./pdfDocument', () => ({
+vi.mock('../pdf/pdfDocument', () => ({
   openPdf: vi.fn((bytes: Uint8Array): Promise<PdfDocument> => {
     const page: PdfPage = {
       width: 500,
@@ -45,11 +45,10 @@ vi.mock('./pdfDocument', () => ({
   }),
 }));
 
-// A fresh module each time: it remembers for the session that pdf.js has drawn once.
-let early: typeof EarlyDocument;
-beforeEach(async () => {
-  vi.resetModules();
-  early = await import('./earlyDocument');
+// A fresh one each time: it remembers for the session that pdf.js has drawn once.
+let early: EarlyViewerDocument;
+beforeEach(() => {
+  early = new EarlyViewerDocument();
 });
 
 afterEach(() => {
@@ -59,41 +58,38 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('practiseDrawing', () => {
+describe('the early viewer document', () => {
   it("draws page 1 at the viewer's size once a session, then drops the document", async () => {
-    const { practiseDrawing } = early;
     vi.stubGlobal('innerWidth', 416);
     vi.stubGlobal('devicePixelRatio', 2);
     const sample = new Uint8Array([1]);
-    const practised = practiseDrawing(sample);
+    const practised = early.practise(sample);
     await vi.waitFor(() => expect(pdf.draws).toHaveLength(1));
     // A second call while the first is drawing adds no drawing.
-    await practiseDrawing(sample);
+    await early.practise(sample);
     expect(pdf.draws[0]?.width).toBe((416 - 16) * 2);
     pdf.draws[0]?.finish();
     await practised;
     expect(pdf.draws).toHaveLength(1);
     expect(pdf.destroyed).toEqual([sample]);
     // Once drawn, pdf.js is ready for the session: another sample is not drawn.
-    await practiseDrawing(new Uint8Array([3]));
+    await early.practise(new Uint8Array([3]));
     expect(pdf.draws).toHaveLength(1);
   });
 
   it('without drawing, has page 1 read once a session and draws nothing', async () => {
-    const { practiseDrawing } = early;
     const sample = new Uint8Array([1]);
-    await practiseDrawing(sample, false);
-    await practiseDrawing(new Uint8Array([3]), false);
+    await early.practise(sample, false);
+    await early.practise(new Uint8Array([3]), false);
     expect(pdf.reads).toEqual([sample]);
     expect(pdf.draws).toHaveLength(0);
     expect(pdf.destroyed).toEqual([sample]);
   });
 
   it('draws once the reading under way is over, when a drawing is asked meanwhile', async () => {
-    const { practiseDrawing } = early;
     const sample = new Uint8Array([1]);
-    const read = practiseDrawing(sample, false);
-    const drawn = practiseDrawing(sample);
+    const read = early.practise(sample, false);
+    const drawn = early.practise(sample);
     await read;
     await vi.waitFor(() => expect(pdf.draws).toHaveLength(1));
     pdf.draws[0]?.finish();
@@ -103,20 +99,19 @@ describe('practiseDrawing', () => {
   });
 
   it('gives way to a real document: its drawing is cancelled and the real one drawn', async () => {
-    const { openEarly, practiseDrawing, takeEarly } = early;
     const sample = new Uint8Array([1]);
     const real = new Uint8Array([2]);
-    const practised = practiseDrawing(sample);
+    const practised = early.practise(sample);
     await vi.waitFor(() => expect(pdf.draws).toHaveLength(1));
-    openEarly(real);
+    early.open(real);
     await practised;
     expect(pdf.draws[0]?.cancelled).toBe(true);
     expect(pdf.destroyed).toEqual([sample]);
     await vi.waitFor(() => expect(pdf.draws.map((d) => d.bytes)).toEqual([sample, real]));
     expect(pdf.draws[1]?.cancelled).toBe(false);
     // No practice starts beside the real one, even before it has drawn.
-    await practiseDrawing(new Uint8Array([4]));
+    await early.practise(new Uint8Array([4]));
     expect(pdf.draws).toHaveLength(2);
-    await takeEarly(real)?.then((doc) => doc.destroy());
+    await early.take(real)?.then((doc) => doc.destroy());
   });
 });

@@ -1,15 +1,38 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../framework/navigator';
-import { overlays } from '../framework/overlays';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../../core/framework/navigator';
+import { overlays } from '../../core/framework/overlays';
 import { fake } from '../../test/fake';
 import { setCurrentLanguage } from '../../translation/lookup';
 import { chooseLanguage } from '../../translation/language';
-import { openWarrantyCertificate, prefetchCertificate, removeLeftoverCertificates } from './certificate';
-import * as PDFGeneratorModule from './PDFGenerator';
 import * as idle from '../../utils/idle';
+import type { PdfDocument } from '../pdf/pdfDocument';
+import { CertificateGenerator } from './CertificateGenerator';
+import { CertificateSession } from './CertificateSession';
 
 vi.mock('pdfkit', () => import('../../../node_modules/pdfkit/js/pdfkit.browser.mjs'));
+
+// jsdom cannot run pdf.js: by default a document cannot be opened (as a viewer that fails,
+// which counts as its first page shown); `holding` opens one whose first page never draws.
+const pdf = vi.hoisted(() => ({ holding: false }));
+vi.mock('../pdf/pdfDocument', () => ({
+  openPdf: (): Promise<PdfDocument> => {
+    if (!pdf.holding) return Promise.reject(new Error('no pdf.js here'));
+    const render = () => ({ promise: new Promise<void>(() => undefined), cancel: () => undefined });
+    const page = { width: 500, height: 700, render, read: () => Promise.resolve() };
+    return Promise.resolve({
+      pageCount: 1,
+      page: () => Promise.resolve(page as never),
+      destroy: () => Promise.resolve(),
+    });
+  },
+}));
+
+let session: CertificateSession;
+beforeEach(() => {
+  pdf.holding = false;
+  session = new CertificateSession();
+});
 
 const warranty = {
   name: 'Sam',
@@ -36,7 +59,7 @@ describe('certificate button', () => {
   it('writes a new certificate into the temporary directory and opens it', async () => {
     setCurrentLanguage('en');
     loadAssets();
-    await openWarrantyCertificate(warranty);
+    await session.open(warranty);
     const top = appNavigator.top()?.route;
     expect(top?.kind).toBe('pdfViewer');
     const path = top?.kind === 'pdfViewer' ? top.path : '';
@@ -47,7 +70,7 @@ describe('certificate button', () => {
   it("hands the viewer the very bytes it writes, and writes the pictures' copies", async () => {
     setCurrentLanguage('en');
     loadAssets();
-    await openWarrantyCertificate(warranty);
+    await session.open(warranty);
     const top = appNavigator.top()?.route;
     if (top?.kind !== 'pdfViewer') throw new Error('no viewer');
     expect(top.bytes).toEqual(fake().fileData.get(top.path));
@@ -63,18 +86,17 @@ describe('certificate button', () => {
   it('lets the viewer open the bytes as its page is pushed, and writes only once the first page shows', async () => {
     setCurrentLanguage('en');
     loadAssets();
-    let show = () => undefined as void;
-    const shown = new Promise<void>((resolve) => (show = resolve));
-    const opening = vi.fn();
-    const done = openWarrantyCertificate(warranty, { opening, shown: () => shown });
+    pdf.holding = true;
+    const done = session.open(warranty);
     await vi.waitFor(() => expect(appNavigator.top()?.route.kind).toBe('pdfViewer'), { timeout: 10_000 });
     const top = appNavigator.top()?.route;
     if (top?.kind !== 'pdfViewer') throw new Error('no viewer');
-    expect(opening).toHaveBeenCalledWith(top.bytes);
+    // The viewer handed these bytes takes the document opened for them.
+    expect(session.viewerDocument.take(top.bytes)).toBeInstanceOf(Promise);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(fake().fileData.has(top.path)).toBe(false);
     expect(fake().fileData.has('/documents/header.png')).toBe(false);
-    show();
+    session.viewerDocument.firstPageShown(top.bytes);
     await done;
     expect(fake().fileData.get(top.path)).toEqual(top.bytes);
     expect(fake().fileData.get('/documents/header.png')).toEqual(
@@ -98,7 +120,7 @@ describe('certificate button', () => {
     setCurrentLanguage('en');
     loadAssets();
     breakIt();
-    await openWarrantyCertificate(warranty);
+    await session.open(warranty);
     expect(appNavigator.pages).toHaveLength(0);
     expect(overlays.snackBar).toMatchObject({ title: 'Some thing went wrong', message: 'Please try Again' });
   });
@@ -111,9 +133,9 @@ describe('certificate taps and files', () => {
   ])('waits for the progress state to be painted only when it %s', async (_, offPage, paints) => {
     setCurrentLanguage('en');
     loadAssets();
-    vi.spyOn(PDFGeneratorModule, 'buildsOffPage').mockReturnValue(offPage);
+    vi.spyOn(CertificateGenerator.prototype, 'buildsOffPage').mockReturnValue(offPage);
     const paint = vi.spyOn(idle, 'afterNextPaint');
-    await openWarrantyCertificate(warranty);
+    await session.open(warranty);
     expect(appNavigator.top()?.route.kind).toBe('pdfViewer');
     expect(paint).toHaveBeenCalledTimes(paints);
   });
@@ -129,16 +151,16 @@ describe('certificate taps and files', () => {
       await gate;
       return read(name);
     });
-    const first = openWarrantyCertificate(warranty);
+    const first = session.open(warranty);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const second = openWarrantyCertificate(warranty);
+    const second = session.open(warranty);
     release();
     await Promise.all([first, second]);
     expect(appNavigator.pages.filter((p) => p.route.kind === 'pdfViewer')).toHaveLength(1);
     expect([...fake().fileData.keys()].filter((p) => p.startsWith('/tmp/'))).toHaveLength(1);
     // Once produced, the next tap makes a new certificate.
     appNavigator.pop();
-    await openWarrantyCertificate(warranty);
+    await session.open(warranty);
     expect(appNavigator.top()?.route.kind).toBe('pdfViewer');
   });
 
@@ -146,7 +168,7 @@ describe('certificate taps and files', () => {
     setCurrentLanguage('en');
     loadAssets();
     appNavigator.push({ kind: 'language' });
-    await openWarrantyCertificate(warranty);
+    await session.open(warranty);
     const top = appNavigator.top()?.route;
     const path = top?.kind === 'pdfViewer' ? top.path : '';
     appNavigator.push({ kind: 'splash' }); // another page above it keeps the viewer open
@@ -167,22 +189,22 @@ describe('certificate taps and files', () => {
     ];
     const leftovers = ['/tmp/SAC642024-03-05 14:07:09.123.pdf', '/tmp/SAC642024-03-05 14:07:09.123456.pdf'];
     for (const path of [...kept, ...leftovers]) fake().fileData.set(path, bytes);
-    await removeLeftoverCertificates();
+    await session.removeLeftovers();
     expect([...fake().fileData.keys()].sort()).toEqual([...kept].sort());
   });
 
   it('leaves an open certificate alone when the clean-up runs late', async () => {
     setCurrentLanguage('en');
     loadAssets();
-    await openWarrantyCertificate(warranty);
+    await session.open(warranty);
     const top = appNavigator.top()?.route;
     const path = top?.kind === 'pdfViewer' ? top.path : '';
-    await removeLeftoverCertificates();
+    await session.removeLeftovers();
     expect(fake().fileData.has(path)).toBe(true);
   });
 });
 
-describe('prefetchCertificate', () => {
+describe('the warm-up', () => {
   it("stops for a tap before its next step: no throwaway, the tap's certificate opens, and a later screen warms up again", async () => {
     chooseLanguage('ar');
     loadAssets();
@@ -194,38 +216,32 @@ describe('prefetchCertificate', () => {
       await gate;
       return read(name);
     });
-    const samples: (Uint8Array | undefined)[] = [];
-    const prefetched = new Promise<void>((resolve) =>
-      prefetchCertificate((sample) => {
-        samples.push(sample);
-        resolve();
-      }),
-    );
+    const practise = vi.spyOn(session.viewerDocument, 'practise');
+    const warming = session.warmUp(true);
     // The warm-up is under way, waiting for its files, when the tap comes.
     await vi.waitFor(() => expect(reads).toHaveBeenCalled(), { timeout: 10_000 });
-    const tap = openWarrantyCertificate(warranty);
+    const tap = session.open(warranty);
     release();
-    await Promise.all([tap, prefetched]);
-    expect(samples).toEqual([undefined]);
+    await tap;
+    await expect(warming).resolves.toBeUndefined();
     expect(performance.getEntriesByName('certificate:warmed-up')).toHaveLength(0);
+    expect(practise).not.toHaveBeenCalled();
     expect(appNavigator.top()?.route.kind).toBe('pdfViewer');
-    // Stopped counts as not done: the test below warms Arabic up again.
+    // Stopped counts as not done: a later screen warms up again.
+    reads.mockRestore();
+    const sample = await session.warmUp(true);
+    expect(new TextDecoder().decode(sample?.subarray(0, 5))).toBe('%PDF-');
+    expect(practise).toHaveBeenCalledWith(sample, true);
   }, 60_000);
 
   it('builds its throwaway certificate once a session per language, and hands it to every later caller', async () => {
     setCurrentLanguage('en');
     loadAssets();
-    const built = vi.spyOn(PDFGeneratorModule, 'warmUpCertificate');
+    const built = vi.spyOn(CertificateGenerator.prototype, 'warmUp');
     const samples: (Uint8Array | undefined)[] = [];
-    const prefetch = () =>
-      new Promise<void>((resolve) =>
-        prefetchCertificate((sample) => {
-          samples.push(sample);
-          resolve();
-        }),
-      );
+    const prefetch = async () => void samples.push(await session.warmUp(true));
     // An earlier screen starts it without waiting; the details screen gets its throwaway.
-    prefetchCertificate();
+    void session.warmUp(false);
     await prefetch();
     await prefetch();
     expect(built).toHaveBeenCalledTimes(1);

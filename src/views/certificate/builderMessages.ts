@@ -1,5 +1,5 @@
 // What the page and the certificate's worker say to each other.
-import type { CertificateFonts, CertificateTexts, Pictures } from './certificatePdf';
+import type { CertificateFonts, CertificateTexts, Pictures } from './pdfBuilder';
 
 export type BuildRequest =
   | {

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as Builder from './certificateBuilder';
-import type { BuildReply, BuildRequest } from './certificateBuild';
-import { certificateLabels, valueLayout, type CertificateEntry } from './PDFGenerator';
-import type { CertificateTexts } from './certificatePdf';
+import { BuilderClient } from './BuilderClient';
+import type { BuildReply, BuildRequest } from './builderMessages';
+import { certificateTexts, SAMPLE_WARRANTY } from './texts';
+import type { CertificateTexts } from './pdfBuilder';
 
 vi.mock('pdfkit', () => import('../../../node_modules/pdfkit/js/pdfkit.browser.mjs'));
 
@@ -13,20 +13,8 @@ const files = () => ({
   pictures: { header: file('images/PDF/header.png'), footer: file('images/PDF/footer.png') },
 });
 
-const entries: CertificateEntry[] = ['owner', 'productType', 'model', 'startDate', 'endDate', 'code'];
-function texts(name: string): CertificateTexts {
-  const warranty = {
-    name,
-    device_type: 'Battery',
-    model_name: 'AB-12',
-    date: '2024-01-01',
-    warranty_period: '24',
-    end_warranty_period: '2026-01-01',
-    code: 'AB12CD34',
-  };
-  const values = Object.fromEntries(entries.map((e) => [e, valueLayout(e, warranty)]));
-  return { labels: certificateLabels(false), values: values as CertificateTexts['values'] };
-}
+/** The texts of the warm-up's stand-in warranty, under another owner's name. */
+const texts = (name: string): CertificateTexts => certificateTexts({ ...SAMPLE_WARRANTY, name });
 
 /**
  * The worker's own module run in this thread: messages are copied both ways, as between
@@ -92,12 +80,13 @@ class FakeWorker {
   }
 }
 
-// A fresh builder each time: it keeps its worker, or its giving up on one, for the session.
-let builder: typeof Builder;
-beforeEach(async () => {
+// A fresh builder each time (it keeps its worker, or its giving up on one), and a fresh
+// worker module (it keeps the fonts sent).
+let builder: BuilderClient;
+beforeEach(() => {
   vi.resetModules();
   vi.stubGlobal('Worker', FakeWorker);
-  builder = await import('./certificateBuilder');
+  builder = new BuilderClient();
 });
 
 afterEach(() => {
@@ -113,8 +102,8 @@ describe('the certificate builder', () => {
   it("builds in its worker, marks the tap's steps on the page, and sends the fonts once", async () => {
     performance.clearMarks();
     const shared = files();
-    const first = await builder.buildCertificatePdf(texts('Sam'), Promise.resolve(shared));
-    const second = await builder.buildCertificatePdf(texts('Rana رنا'), Promise.resolve(shared));
+    const first = await builder.build(texts('Sam'), Promise.resolve(shared));
+    const second = await builder.build(texts('Rana رنا'), Promise.resolve(shared));
     expect(isPdf(first) && isPdf(second)).toBe(true);
     expect(scope.workers).toHaveLength(1);
     const builds = scope.workers[0]?.sent.filter((m) => m.kind === 'build') ?? [];
@@ -129,7 +118,7 @@ describe('the certificate builder', () => {
     scope.onSend = (message) => {
       if (message.kind === 'build') queueMicrotask(() => stop.abort());
     };
-    const warming = builder.buildCertificatePdf(texts('Sample'), Promise.resolve(files()), {
+    const warming = builder.build(texts('Sample'), Promise.resolve(files()), {
       signal: stop.signal,
     });
     await expect(warming).rejects.toMatchObject({ name: 'AbortError' });
@@ -140,13 +129,13 @@ describe('the certificate builder', () => {
     // The worker itself ended it, at a pause, without building it.
     await vi.waitFor(() => expect(worker!.replies).toContainEqual({ id: warmUp!.id, stopped: true }));
     expect(worker!.replies.filter((r) => r.id === warmUp!.id)).toHaveLength(1);
-    expect(isPdf(await builder.buildCertificatePdf(texts('Sam'), Promise.resolve(files())))).toBe(true);
+    expect(isPdf(await builder.build(texts('Sam'), Promise.resolve(files())))).toBe(true);
   }, 30_000);
 
   it("rejects with the worker's error when a build fails there", async () => {
     const broken = files();
     broken.fonts.latin = new Uint8Array([1, 2, 3, 4]);
-    await expect(builder.buildCertificatePdf(texts('Sam'), Promise.resolve(broken))).rejects.toThrow(/font/);
+    await expect(builder.build(texts('Sam'), Promise.resolve(broken))).rejects.toThrow(/font/);
     expect(scope.workers.map((w) => w.terminated)).toEqual([false]);
   }, 30_000);
 
@@ -157,8 +146,8 @@ describe('the certificate builder', () => {
     'builds on the page with %s, then and after',
     async (_, arrange) => {
       arrange();
-      const first = await builder.buildCertificatePdf(texts('Sam'), Promise.resolve(files()));
-      const second = await builder.buildCertificatePdf(texts('Sam'), Promise.resolve(files()));
+      const first = await builder.build(texts('Sam'), Promise.resolve(files()));
+      const second = await builder.build(texts('Sam'), Promise.resolve(files()));
       expect(isPdf(first) && isPdf(second)).toBe(true);
       expect(scope.workers.length).toBeLessThanOrEqual(1);
       expect(scope.workers.every((w) => w.terminated)).toBe(true);
