@@ -34,7 +34,7 @@ const layerZones = [
   },
   {
     target: 'src/utils',
-    from: ['src/platform', 'src/models'],
+    from: ['src/platform', 'src/models', 'src/translation'],
     message: 'utils sit at the bottom: the settings store is handed its device store at start.',
   },
   // The stand-in service may share pure modules (models, translation, utils), not the app.

@@ -1,4 +1,4 @@
-import { ProductErrorCodeMassage } from '../utils/ProductErrorCodeMassage';
+import { ProductErrorCodeMassage } from '../translation/ProductErrorCodeMassage';
 import { asObject, textFormOf } from './decode';
 
 /** One product's result of a registration; every value in its text form. */

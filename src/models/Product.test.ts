@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setCurrentLanguage } from '../translation/lookup';
 import { box } from '../utils/box';
 import type { CategoryOption } from './CategoryOption';
 import { decodeSerialRecord, Product } from './Product';
@@ -107,32 +106,6 @@ describe('photo setters', () => {
     expect(p[field]).toBe('/tmp/a.jpg');
     p[setter]('/tmp/b.jpg');
     expect(p[field]).toBe('/tmp/b.jpg');
-  });
-});
-
-describe('getPropertyId', () => {
-  it.each([
-    ['en', 'Public', '0'],
-    ['en', 'Private', '1'],
-    ['en', 'عمومية', undefined],
-    ['ar', 'عمومية', '0'],
-    ['ar', 'خصوصية', '1'],
-    ['ar', 'Public', undefined],
-    ['en', undefined, undefined],
-  ] as const)('in %s, %s gives %s', (language, property, expected) => {
-    setCurrentLanguage(language);
-    const p = new Product();
-    p.propertyType = property;
-    expect(p.getPropertyId()).toBe(expected);
-  });
-
-  it('a property chosen in English no longer matches after a switch to Arabic', () => {
-    setCurrentLanguage('en');
-    const p = new Product();
-    p.chooseProperty('Public');
-    expect(p.getPropertyId()).toBe('0');
-    setCurrentLanguage('ar');
-    expect(p.getPropertyId()).toBeUndefined();
   });
 });
 

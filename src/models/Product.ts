@@ -1,4 +1,3 @@
-import { tr } from '../translation/lookup';
 import { isArabicSetting } from '../translation/language';
 import { debugLog } from '../utils/debugLog';
 import { TextHolder } from '../utils/TextHolder';
@@ -131,14 +130,6 @@ export class Product {
     this.serialNumber.dispose();
     this.modelName.dispose();
     debugLog('dispose product controllers');
-  }
-
-  /** "0" public, "1" private, in the current language; a choice made in the other language matches neither. */
-  getPropertyId(): string | undefined {
-    if (this.propertyType === undefined) return undefined;
-    if (this.propertyType === tr('public')) return '0';
-    if (this.propertyType === tr('private')) return '1';
-    return undefined;
   }
 
   // An absent path means nothing was picked: the earlier photo stays.

@@ -1,7 +1,7 @@
 // Texts that come from outside the app (the service's names, codes, serials) are shown in an
 // isolate of their own, whose direction their first strong character decides, on screen and in
 // the certificate alike. Explicit bidi controls inside them are dropped: an override could show
-// "Rana ‮halas‬ Saleh" as "Rana salah Saleh", and an embedding or isolate left open would
+// "Rana \u202Ehalas\u202C Saleh" as "Rana salah Saleh", and an embedding or isolate left open would
 // reach past the text.
 
 /** Embeddings, overrides, pops and isolates (LRE, RLE, PDF, LRO, RLO, LRI, RLI, FSI, PDI). */

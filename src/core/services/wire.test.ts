@@ -5,6 +5,7 @@ import { setCurrentLanguage } from '../../translation/lookup';
 import { formParts } from '../../test/multipartParts';
 import {
   buildForm,
+  getPropertyId,
   joinPhone,
   productsEncode,
   productsSerials,
@@ -221,5 +222,29 @@ describe('registration form', () => {
     await expect(
       registrationFields(customer, { path: '/tmp/bill.jpg', fileName: 'bill.jpg' }, [], ['X'], missing, read),
     ).rejects.toThrow('no such file: /tmp/gone.jpg');
+  });
+});
+
+describe('getPropertyId', () => {
+  it.each([
+    ['en', 'Public', '0'],
+    ['en', 'Private', '1'],
+    ['en', 'عمومية', undefined],
+    ['ar', 'عمومية', '0'],
+    ['ar', 'خصوصية', '1'],
+    ['ar', 'Public', undefined],
+    ['en', undefined, undefined],
+  ] as const)('in %s, %s gives %s', (language, property, expected) => {
+    setCurrentLanguage(language);
+    expect(getPropertyId(property)).toBe(expected);
+  });
+
+  it('a property chosen in English no longer matches after a switch to Arabic', () => {
+    setCurrentLanguage('en');
+    const p = new Product();
+    p.chooseProperty('Public');
+    expect(getPropertyId(p.propertyType)).toBe('0');
+    setCurrentLanguage('ar');
+    expect(getPropertyId(p.propertyType)).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // How requests are written on the wire: multipart forms in a fixed field
 // order, the product rows (`pi`) and serial list (`serials`), the phone join.
 import { baseName } from '../../platform/bytes';
+import { tr } from '../../translation/lookup';
 
 /** A file part: its bytes go out under `fileName` as application/octet-stream. */
 export interface FilePart {
@@ -90,14 +91,25 @@ export function customerFields(c: CustomerFields): Fields {
   ];
 }
 
-/** What one product's row is built from (a product's own property rule included). */
+/** What one product's row is built from. */
 export interface RowSource {
   readonly deviceTypeId?: string | undefined;
   readonly categoryId?: string | undefined;
   readonly modelId?: string | undefined;
   readonly carTypeId?: string | undefined;
-  /** "0" public, "1" private, absent otherwise. */
-  getPropertyId(): string | undefined;
+  /** The property type as chosen: one of the catalogue's texts of `public` and `private`. */
+  readonly propertyType?: string | undefined;
+}
+
+/**
+ * "0" for the catalogue's text of `public` in the current language, "1" for its `private`,
+ * absent otherwise: a choice made in the other language matches neither.
+ */
+export function getPropertyId(propertyType: string | undefined): string | undefined {
+  if (propertyType === undefined) return undefined;
+  if (propertyType === tr('public')) return '0';
+  if (propertyType === tr('private')) return '1';
+  return undefined;
 }
 
 /** What a registration sends of one product besides its row. */
@@ -120,7 +132,7 @@ export function productsEncode(products: readonly RowSource[]): ProductRow[] {
     text(p.categoryId),
     text(p.modelId),
     text(p.carTypeId),
-    text(p.getPropertyId()),
+    text(getPropertyId(p.propertyType)),
   ]);
 }
 

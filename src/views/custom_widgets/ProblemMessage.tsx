@@ -1,4 +1,4 @@
-import { ProductErrorCodeMassage } from '../../utils/ProductErrorCodeMassage';
+import { ProductErrorCodeMassage } from '../../translation/ProductErrorCodeMassage';
 
 /** The light red panel above a rejected product's card, pointing down at it. */
 export function ProblemMessage({ code }: { code: string }) {

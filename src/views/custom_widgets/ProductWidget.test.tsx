@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../core/framework/overlays';
 import { scanBarcodeNormal } from '../../core/Functions/scanBarcodeNormal';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
+import { getPropertyId } from '../../core/services/wire';
 import { fake } from '../../test/fake';
 import { afterNextPaint } from '../../utils/idle';
 import { OverlayHost } from '../OverlayHost';
@@ -57,7 +58,7 @@ describe('kind of product', () => {
     ]);
     await user.selectOptions(select('Car model'), 'SUV');
     await user.selectOptions(select('Property type'), 'Private');
-    expect([product.carTypeId, product.getPropertyId()]).toEqual(['3', '1']);
+    expect([product.carTypeId, getPropertyId(product.propertyType)]).toEqual(['3', '1']);
 
     await user.selectOptions(select('Product type'), 'Lithium Battery');
     expect(product.carType).toBeUndefined();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentLanguage } from '../translation/lookup';
-import { box } from './box';
+import { setCurrentLanguage } from './lookup';
+import { box } from '../utils/box';
 import { ProductErrorCodeMassage } from './ProductErrorCodeMassage';
 
 const FIX_EN =

@@ -1,5 +1,5 @@
-import { isArabicSetting } from '../translation/language';
-import { tr } from '../translation/lookup';
+import { isArabicSetting } from './language';
+import { tr } from './lookup';
 
 const FIX_EN =
   'Make sure that the entered data is correct, or delete the product in order to be able to complete the process';
