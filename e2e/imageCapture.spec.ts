@@ -180,27 +180,34 @@ for (const [mode, withoutOffscreenCanvas] of [
 const flat = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#2a6' } });
 
-test('a 144-megapixel PNG is read as a stream in the worker and comes out 1920×1920', async ({ page }) => {
-  const workers = await open(page);
-  const png = await flat(12000, 12000).png().toBuffer();
-  await (await startCapture(page, false)).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: png });
-  const out = await result(page);
-  expect(jpegSize(jpegSegments(Buffer.from(out!.base64, 'base64')))).toEqual({ width: 1920, height: 1920 });
-  expect(workers.filter((u) => u.includes('jpegEncoder.worker'))).toHaveLength(1);
-});
-
-test('a 75-megapixel WebP, which only decodes whole, is refused: no photo, nothing written', async ({
-  page,
-}) => {
-  await open(page);
-  // A few bytes on disc, 300 MB once decoded.
-  const webp = await flat(10000, 7500).webp({ lossless: true, effort: 0 }).toBuffer();
-  await (
-    await startCapture(page, false)
-  ).setFiles({ name: 'big.webp', mimeType: 'image/webp', buffer: webp });
-  expect(await result(page)).toBeUndefined();
-  expect(await page.evaluate(() => window.harness.tempFiles())).toEqual([]);
-});
+// A few bytes on disc, 300 MB once decoded: only a JPEG decodes at a reduced size.
+for (const [what, file] of [
+  [
+    'WebP',
+    async () => ({
+      name: 'big.webp',
+      mimeType: 'image/webp',
+      buffer: await flat(10000, 7500).webp({ lossless: true, effort: 0 }).toBuffer(),
+    }),
+  ],
+  [
+    'PNG',
+    async () => ({
+      name: 'big.png',
+      mimeType: 'image/png',
+      buffer: await flat(10000, 7500).png().toBuffer(),
+    }),
+  ],
+] as const) {
+  test(`a 75-megapixel ${what}, which only decodes whole, is refused: no photo, nothing written`, async ({
+    page,
+  }) => {
+    await open(page);
+    await (await startCapture(page, false)).setFiles(await file());
+    expect(await result(page)).toBeUndefined();
+    expect(await page.evaluate(() => window.harness.tempFiles())).toEqual([]);
+  });
+}
 
 for (const [what, close] of [
   ['the picker is cancelled', (c: FileChooser) => c.element().dispatchEvent('cancel')],

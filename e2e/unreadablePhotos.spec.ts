@@ -34,6 +34,17 @@ function claimingHugeSize(): Buffer {
   throw new Error('no frame header in the fixture');
 }
 
+/** A PNG whose header claims `width`×`height` pixels; nothing after it is read. */
+function pngClaiming(width: number, height: number): Buffer {
+  const bytes = Buffer.alloc(64);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(bytes);
+  bytes.write('IHDR', 12, 'latin1');
+  bytes.writeUInt32BE(width, 16);
+  bytes.writeUInt32BE(height, 20);
+  bytes.set([8, 2], 24); // 8 bits, RGB
+  return bytes;
+}
+
 interface BadFile {
   name: string;
   mimeType: string;
@@ -64,6 +75,7 @@ const UNREADABLE: [string, BadFile][] = [
   ['a renamed text file', { name: 'bill.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a photo\n') }],
   ['an empty file', { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }],
   ['a JPEG claiming 65000×65000', { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: claimingHugeSize() }],
+  ['a PNG of 75 megapixels', { name: 'scan.png', mimeType: 'image/png', buffer: pngClaiming(10000, 7500) }],
 ];
 
 /** Picks `file` for `slot` through the gallery; the snack bar it raises is a new one. */

@@ -203,14 +203,14 @@ HUGE.push(
     },
   },
   {
-    file: 'picture-400mp.png',
-    label: '400 MP PNG (20000×20000)',
+    file: 'picture-75mp.png',
+    label: '75 MP PNG (10000×7500), too large to decode whole',
     make: async (sharp) => {
       await (
-        await grain(sharp, 20000, 20000)
+        await grain(sharp, 10000, 7500)
       )
         .png({ adaptiveFiltering: true, compressionLevel: 6 })
-        .toFile(join(PHOTO_CACHE, 'picture-400mp.png'));
+        .toFile(join(PHOTO_CACHE, 'picture-75mp.png'));
     },
   },
   {

@@ -71,13 +71,6 @@ describe('drawUpright: which decode a picture gets', () => {
       ),
     ]);
 
-  it('a PNG over the limit is reduced as it streams in, then decoded at the output size', async () => {
-    const canvas = await draw(await png(3000, 2000), 1_000_000);
-    expect(decoded).toEqual([{ type: 'png', width: 1920, height: 1280 }]);
-    expect(canvas).toEqual({ width: 1920, height: 1280 });
-    expect(drawn.at(-1)).toEqual([0, 0, 1920, 1280]);
-  });
-
   it('a PNG under the limit is decoded whole, as before', async () => {
     const canvas = await draw(await png(3000, 2000));
     expect(decoded).toEqual([{ type: 'png', width: 3000, height: 2000 }]);
@@ -116,8 +109,18 @@ describe('drawUpright: which decode a picture gets', () => {
         0,
       ]),
     ]);
+  const pngHeader = (width: number, height: number) => {
+    const b = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(b);
+    b.write('IHDR', 12, 'latin1');
+    b.writeUInt32BE(width, 16);
+    b.writeUInt32BE(height, 20);
+    return new Blob([new Uint8Array(b)]);
+  };
   it.each([
     ['a WebP of 75 MP (no reduced decode for it)', webpHeader(10000, 7500)],
+    ['a PNG of 75 MP', pngHeader(10000, 7500)],
+    ['a PNG just over 50 MP', pngHeader(10000, 5001)],
     ['a JPEG of 300 MP where the platform has no scaling decoder', jpegHeader(20000, 15000)],
     [
       'the same after 640 kB of metadata',

@@ -1,5 +1,4 @@
 // What the re-encoder does on either thread: decode upright, scale down, leave encoding to the canvas.
-import { reducePng } from './pngReduce';
 import { pictureFormat, storedSize } from './storedSize';
 import type { Size } from './storedSize';
 
@@ -76,16 +75,6 @@ async function decodeJpegReduced(photo: Blob, stored: Size): Promise<Decoded | u
 }
 /* eslint-enable compat/compat */
 
-/**
- * A PNG averaged down as it streams in (see pngReduce), then decoded by the platform at the
- * output's size with the original's colour and orientation chunks.
- */
-async function decodePngReduced(photo: Blob): Promise<Decoded> {
-  const small = await reducePng(photo, targetSize);
-  // Already the output's size, upright: the size rule gives the same size again.
-  return decodeWhole(small);
-}
-
 let orientationOption: Promise<boolean> | undefined;
 
 /**
@@ -138,9 +127,9 @@ export const WHOLE_DECODE_PIXELS = 50_000_000;
 export class TooLargeError extends Error {}
 
 /**
- * The photo decoded upright, at a reduced size where it is larger than the output and the
- * platform or our own reader can: a JPEG in the decoder, a PNG as a stream. Any other picture is
- * decoded whole, which one larger than `wholeLimit` pixels is refused rather than risk the page.
+ * The photo decoded upright: a JPEG larger than the output at a reduced size where the
+ * platform's decoder can; any other picture whole, which one larger than `wholeLimit` pixels
+ * is refused rather than risk the page.
  */
 async function decodeUpright(photo: Blob, wholeLimit = WHOLE_DECODE_PIXELS): Promise<Decoded> {
   const head = new Uint8Array(await photo.slice(0, HEADER_BYTES).arrayBuffer());
@@ -151,13 +140,6 @@ async function decodeUpright(photo: Blob, wholeLimit = WHOLE_DECODE_PIXELS): Pro
     const reduced = await decodeJpegReduced(photo, stored);
     if (reduced) return reduced;
   }
-  if (
-    reducible &&
-    format === 'png' &&
-    stored.width * stored.height > wholeLimit &&
-    typeof DecompressionStream !== 'undefined'
-  )
-    return decodePngReduced(photo);
   if (stored && stored.width * stored.height > wholeLimit)
     throw new TooLargeError(`${stored.width}×${stored.height} too large to decode whole`);
   return decodeWhole(photo);

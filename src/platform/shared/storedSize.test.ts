@@ -45,6 +45,12 @@ describe('storedSize', () => {
     ['nothing', new Uint8Array(0)],
     ['a WebP cut in its header', new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 ')],
     [
+      'a PNG cut in its header',
+      Uint8Array.from([
+        0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 1, 44,
+      ]),
+    ],
+    [
       'an ISO box file without image properties',
       Uint8Array.from([0, 0, 0, 16, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0]),
     ],

@@ -1,7 +1,5 @@
 // A picture's size from the first bytes of its file, for the formats a browser decodes, so that
 // the cost of decoding it whole is known before it is paid.
-import { pngStoredSize } from './pngReduce';
-
 export interface Size {
   width: number;
   height: number;
@@ -11,6 +9,15 @@ export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp' | 'isobmff';
 
 const ascii = (bytes: Uint8Array, from: number, length: number) =>
   String.fromCharCode(...bytes.subarray(from, from + length));
+
+/** Width and height from a PNG's header (IHDR, the first chunk). */
+function pngStoredSize(bytes: Uint8Array): Size | undefined {
+  if (bytes.length < 24 || String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  return width > 0 && height > 0 ? { width, height } : undefined;
+}
 
 /** The format by its first bytes, whatever the file's name or declared type says. */
 export function pictureFormat(bytes: Uint8Array): PictureFormat | undefined {
