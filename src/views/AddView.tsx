@@ -102,6 +102,7 @@ export function AddView({ formId }: { formId: number }) {
           <FormLabel text={tr('phone number')} />
           <PhoneRow
             add={add}
+            countryCode={add.country.code}
             row={add.countryPhone}
             dialCode={add.fields.dialCode}
             phone={add.fields.phone}

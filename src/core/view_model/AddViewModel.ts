@@ -12,7 +12,6 @@ import type { DeviceType } from '../../models/DeviceType';
 import type { Model } from '../../models/Model';
 import { decodeSerialRecord, Product } from '../../models/Product';
 import { tr } from '../../translation/lookup';
-import { afterNextPaint } from '../../utils/idle';
 import { ControlViewModel } from './ControlViewModel';
 import { discardDraft } from './registration/draft';
 import * as catalogues from './registration/catalogues';
@@ -219,15 +218,24 @@ export class AddViewModel extends RegistrationState {
     // The field follows its own text: the card draws again only for what it loses.
     if (hadExamples || hadVerdict) this.productChanged(product);
     else this.notify();
-    const serial = product.serialNumber.text;
-    // Asked once the key's frame is drawn: starting a request is no small part of a key's time.
-    if (serial.trim() !== '') void afterNextPaint().then(() => this.lookUpSerial(product, serial));
+    // One lookup per serial, not one per key: asked once typing pauses or the field is left.
+    this.lookups.afterPause(product, () => {
+      const serial = product.serialNumber.text;
+      if (serial.trim() !== '') void this.lookUpSerial(product, serial);
+    });
+  }
+
+  /** The serial field lost the focus: a lookup waiting for a pause in the typing starts now. */
+  serialLeft(product: Product): void {
+    this.lookups.flushPause(product);
   }
 
   // Per-product lookups
 
   /** Looks `serial` up and fills the product from a found record, or unlocks it. */
   lookUpSerial(product: Product, serial: string = product.serialNumber.text): Promise<void> {
+    // A scan asks at once: a lookup still waiting for typed keys would ask a second time.
+    this.lookups.cancelPause(product);
     return this.catchSerialNumber(
       serial,
       () => {

@@ -4,6 +4,7 @@ import type { Country } from '../../core/services/countries';
 import type { CountryPhoneRow } from '../../core/view_model/registration/countryAndDate';
 import type { CatalogueKey } from '../../translation/Languages';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
+import { dropTrunkPrefix } from '../../core/services/trunkPrefix';
 import { phoneNumberMaxLength, REGISTRATION_LIMITS } from '../../models/fieldLimits';
 import { tr } from '../../translation/lookup';
 import type { TextHolder } from '../../utils/TextHolder';
@@ -111,6 +112,8 @@ export const FormTextField = memo(function FormTextField({ add, holder, field, l
 
 interface PhoneRowProps {
   add: AddViewModel;
+  /** The chosen country, whose trunk prefix the number goes without. */
+  countryCode: string;
   /** The chosen country's phone lengths. */
   row: CountryPhoneRow | undefined;
   dialCode: TextHolder;
@@ -123,6 +126,7 @@ interface PhoneRowProps {
 /** The dial code, set only by the country choice, beside the phone number; always left to right. */
 export const PhoneRow = memo(function PhoneRow({
   add,
+  countryCode,
   row,
   dialCode,
   phone,
@@ -130,13 +134,15 @@ export const PhoneRow = memo(function PhoneRow({
   onCountry,
 }: PhoneRowProps) {
   const validator = useCallback((text: string) => validatePhone(text, row), [row]);
+  const normalize = useCallback((digits: string) => dropTrunkPrefix(digits, countryCode), [countryCode]);
   const onPaste = (e: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const pasted = readPastedPhone(e.clipboardData.getData('text/plain'), dialCode.text);
     if (!pasted) return;
     // A whole number replaces what the field held, without the dial code it carried.
     e.preventDefault();
     if (pasted.country) onCountry(pasted.country);
-    phone.setText(pasted.national.slice(0, phoneNumberMaxLength(dialCode.text)));
+    const national = dropTrunkPrefix(pasted.national, pasted.country?.code ?? countryCode);
+    phone.setText(national.slice(0, phoneNumberMaxLength(dialCode.text)));
     changedBy(add)(phone.text);
   };
   return (
@@ -166,6 +172,7 @@ export const PhoneRow = memo(function PhoneRow({
           maxLines={1}
           autoComplete="tel-national"
           maxLength={phoneNumberMaxLength(dialCode.text)}
+          normalize={normalize}
           onChanged={changedBy(add)}
           onPaste={onPaste}
         />

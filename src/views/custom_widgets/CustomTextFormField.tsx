@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ChangeEvent, ClipboardEvent } from 'react';
+import type { ChangeEvent, ClipboardEvent, CSSProperties } from 'react';
 import type { TextHolder } from '../../utils/TextHolder';
 import { settingDirection } from '../../translation/language';
 import { filterInput, inputModeFor } from './inputFilter';
@@ -20,6 +20,8 @@ export interface TextFieldBaseProps {
   autoComplete?: string;
   /** The longest text the service accepts for this field. */
   maxLength?: number;
+  /** Applied after the filter on every edit; it may only drop characters from the start. */
+  normalize?: (filtered: string) => string;
   /** Sees a paste first; it may take it over (preventDefault) and set the text itself. */
   onPaste?: (e: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
 }
@@ -60,13 +62,15 @@ export function TextFieldInput(props: TextFieldInputProps) {
     autoComplete:
       props.autoComplete ?? (keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'off'),
     maxLength: props.maxLength,
-    style: { textAlign: props.textAlign ?? 'start' },
+    // The hint's length, for a one-line field whose hint takes a smaller size where it is narrow.
+    style: { textAlign: props.textAlign ?? 'start', '--hint-chars': props.hintText.length } as CSSProperties,
     onBlur: props.onBlur,
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       const el = e.target;
-      const next = filterInput(el.value, allowedCharacters);
+      const filtered = filterInput(el.value, allowedCharacters);
+      const next = props.normalize ? props.normalize(filtered) : filtered;
       // The filter changed what was typed: the caret stays after the same character, not at the end.
-      if (next !== el.value) keepCaret(el, next, allowedCharacters);
+      if (next !== el.value) keepCaret(el, next, allowedCharacters, filtered.length - next.length);
       controller.setText(next);
       props.onChanged?.(next);
     },
@@ -79,10 +83,15 @@ export function TextFieldInput(props: TextFieldInputProps) {
   return <textarea {...common} rows={maxLines ?? 1} ref={area} />;
 }
 
-function keepCaret(el: HTMLInputElement | HTMLTextAreaElement, next: string, allowed: string | undefined) {
+function keepCaret(
+  el: HTMLInputElement | HTMLTextAreaElement,
+  next: string,
+  allowed: string | undefined,
+  droppedAtStart: number,
+) {
   const end = el.selectionEnd;
   if (end === null) return;
-  const caret = filterInput(el.value.slice(0, end), allowed).length;
+  const caret = Math.max(0, filterInput(el.value.slice(0, end), allowed).length - droppedAtStart);
   el.value = next;
   el.setSelectionRange(caret, caret);
 }

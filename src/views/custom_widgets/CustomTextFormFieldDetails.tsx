@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { FormController } from '../../core/framework/FormController';
+import { settingDirection } from '../../translation/language';
 import { TextFieldInput } from './CustomTextFormField';
 import type { TextFieldBaseProps } from './CustomTextFormField';
 
@@ -10,6 +11,7 @@ const noForm = () => () => {};
 
 export interface CustomTextFormFieldDetailsProps extends TextFieldBaseProps {
   onChanged?: (text: string) => void;
+  onBlur?: () => void;
   validator?: (text: string) => string | undefined;
   enabled?: boolean;
   /** Shows the validator's error before the first edit (the surrounding card is marked invalid). */
@@ -38,7 +40,7 @@ export function CustomTextFormFieldDetails({
   const error = showError && validator ? validator(text) : undefined;
 
   return (
-    <div className="details-field">
+    <div className={props.maxLines === 1 ? 'details-field details-field--line' : 'details-field'}>
       <TextFieldInput
         {...props}
         className={`text-field text-field--details${error ? ' text-field--error' : ''}`}
@@ -51,7 +53,8 @@ export function CustomTextFormFieldDetails({
         }}
       />
       {error && (
-        <div id={errorId} className="details-field__error">
+        // In the language's direction also under a left-to-right field (a phone number).
+        <div id={errorId} className="details-field__error" dir={settingDirection()}>
           {error}
         </div>
       )}

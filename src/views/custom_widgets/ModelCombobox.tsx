@@ -49,6 +49,12 @@ export function ModelCombobox({
     setOpen(false);
     setActive(-1);
   };
+  const showAll = () => {
+    if (locked || open) return;
+    // Nothing to offer before a type and a category are chosen: no list, rather than "not found".
+    if (add.getSuggestedModels(text, product.deviceTypeNameEn, product.categoryName).length > 0)
+      setOpen(true);
+  };
   const choose = (model: Model) => {
     add.chooseModel(product, model);
     close();
@@ -123,11 +129,14 @@ export function ModelCombobox({
               product.serialOrModelChanged();
               add.productChanged(product);
             }
-            // The rows show nothing for an empty text, so the list waits for a character.
-            setOpen(e.target.value !== '');
+            // An emptied field lists every model again.
+            setOpen(true);
             setActive(-1);
           }}
           onKeyDown={onKeyDown}
+          // A tap shows the whole list of the chosen type, for a customer who does not know the name.
+          onFocus={showAll}
+          onClick={showAll}
           onBlur={close}
         />
         <div className="model-combobox__popup" hidden={!expanded}>

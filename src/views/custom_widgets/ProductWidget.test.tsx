@@ -6,7 +6,6 @@ import { scanBarcodeNormal } from '../../core/Functions/scanBarcodeNormal';
 import type { AddViewModel } from '../../core/view_model/AddViewModel';
 import { getPropertyId } from '../../core/services/wire';
 import { fake } from '../../test/fake';
-import { afterNextPaint } from '../../utils/idle';
 import { OverlayHost } from '../OverlayHost';
 import { KNOWN_SERIAL, setUpRegistration, stubObjectUrls } from './cardFixture.testing';
 import type { FakeApi } from './cardFixture.testing';
@@ -92,8 +91,8 @@ describe('serial lookup', () => {
     expect(select('Product category')).toHaveValue('Kestrin Gold');
     expect(model()).not.toHaveAttribute('readonly');
     expect([product.modelId, product.foundBySerial]).toEqual(['102', false]);
-    // Each key's lookup starts once its frame is drawn.
-    await waitFor(() => expect(api.serials.at(-1)).toBe('KB26A0103'));
+    // One lookup for each pause in the typing, of the text then in the field.
+    expect(api.serials).toEqual([KNOWN_SERIAL, 'KB26A0103']);
   });
 
   it('a blank serial is not looked up and says what is missing', async () => {
@@ -101,9 +100,9 @@ describe('serial lookup', () => {
     renderCard();
     const serial = screen.getByRole('textbox', { name: 'Serial number' });
     await user.type(serial, 'a{Backspace}');
-    await waitFor(() => expect(api.serials).toEqual(['a']));
-    await afterNextPaint();
-    expect(api.serials).toEqual(['a']);
+    // Leaving the field asks at once for what it holds: nothing.
+    await user.tab();
+    expect(api.serials).toEqual([]);
     expect(screen.getByText('Please add serial number (english numbers only)')).toBeInTheDocument();
   });
 });

@@ -28,6 +28,7 @@ export function SerialRow({
 }) {
   const row = useRef<HTMLDivElement>(null);
   const onChanged = useCallback(() => add.serialEdited(product), [add, product]);
+  const onLeft = useCallback(() => add.serialLeft(product), [add, product]);
 
   const scan = async () => {
     const result = await scanBarcodeNormal();
@@ -74,6 +75,7 @@ export function SerialRow({
             validator={serialValidator}
             showError={marked}
             onChanged={onChanged}
+            onBlur={onLeft}
           />
         </div>
         <button

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { setCurrentLanguage } from '../../../translation/lookup';
 import { box } from '../../../utils/box';
-import { afterNextPaint } from '../../../utils/idle';
 import type { ApiClient } from '../../services/ApiClient';
 import { type ApiAnswer } from '../../services/ApiClient';
+import { SERIAL_PAUSE_MS } from './productLookups';
 import { deferred, setUpRegistration } from '../../../test/registrationControllers';
 
 const setUp = (api?: ApiClient) => setUpRegistration(api);
@@ -168,20 +168,39 @@ describe('catchSerialNumber', () => {
     expect(heard).toHaveBeenCalledTimes(outcome === 'nothing' ? 0 : 1);
   });
 
-  it('a serial edit clears the examples and asks, after the frame, only for a serial that is not blank, as typed', async () => {
+  it('a serial edit clears the examples at once and asks once typing pauses, only for a serial that is not blank, as typed', async () => {
     const { add, api } = await setUp();
     const asked = vi.spyOn(api, 'checkSerialNumber').mockResolvedValue(undefined);
     add.initiProducts();
     const product = add.products[0]!;
-    for (const text of ['   ', ' KB1 ']) {
-      product.deviceExampleImage = 'http://x/d.png';
-      product.serialNumber.text = text;
+    vi.useFakeTimers();
+    try {
+      for (const text of ['K', ' KB', ' KB1 ']) {
+        product.deviceExampleImage = 'http://x/d.png';
+        product.serialNumber.text = text;
+        add.serialEdited(product);
+        expect(product.deviceExampleImage).toBeUndefined();
+        vi.advanceTimersByTime(SERIAL_PAUSE_MS - 1);
+      }
+      expect(asked).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(asked.mock.calls).toEqual([[' KB1 ']]);
+      // Left before the pause: asked at once; a blank text is never asked for.
+      product.serialNumber.text = ' KB12';
       add.serialEdited(product);
-      expect(product.deviceExampleImage).toBeUndefined();
+      add.serialLeft(product);
+      product.serialNumber.text = '   ';
+      add.serialEdited(product);
+      vi.advanceTimersByTime(SERIAL_PAUSE_MS);
+      expect(asked.mock.calls).toEqual([[' KB1 '], [' KB12']]);
+      // A scan asks at once, and the typing's waiting lookup no longer does.
+      product.serialNumber.text = 'KB9';
+      add.serialEdited(product);
+      void add.lookUpSerial(product, 'KB9');
+      vi.advanceTimersByTime(SERIAL_PAUSE_MS);
+      expect(asked.mock.calls).toEqual([[' KB1 '], [' KB12'], ['KB9']]);
+    } finally {
+      vi.useRealTimers();
     }
-    // Not within the key's own task: the request waits for the frame that shows the key.
-    expect(asked).not.toHaveBeenCalled();
-    await afterNextPaint();
-    expect(asked.mock.calls).toEqual([[' KB1 ']]);
   });
 });

@@ -20,8 +20,42 @@ interface SerialTurns {
   applied: number;
 }
 
+/** How long typing must pause before a serial number is looked up. */
+export const SERIAL_PAUSE_MS = 300;
+
+interface WaitingLookup {
+  timer: ReturnType<typeof setTimeout>;
+  lookUp: () => void;
+}
+
 export class ProductLookups {
   private readonly serialTurns = new WeakMap<Product, SerialTurns>();
+  private readonly waiting = new WeakMap<Product, WaitingLookup>();
+
+  /** Runs `lookUp` once typing in `product`'s serial has paused; each new edit starts the wait again. */
+  afterPause(product: Product, lookUp: () => void): void {
+    this.cancelPause(product);
+    const timer = setTimeout(() => {
+      this.waiting.delete(product);
+      lookUp();
+    }, SERIAL_PAUSE_MS);
+    this.waiting.set(product, { timer, lookUp });
+  }
+
+  /** The field was left: a lookup that waits for the pause starts now. */
+  flushPause(product: Product): void {
+    const waiting = this.waiting.get(product);
+    if (!waiting) return;
+    this.cancelPause(product);
+    waiting.lookUp();
+  }
+
+  cancelPause(product: Product): void {
+    const waiting = this.waiting.get(product);
+    if (!waiting) return;
+    clearTimeout(waiting.timer);
+    this.waiting.delete(product);
+  }
 
   constructor(private readonly host: LookupHost) {}
 
