@@ -80,8 +80,11 @@ export interface Permissions {
   requestStorage(): Promise<PermissionState>;
 }
 
+/** How a file left the app: through the share sheet, or as a download where files cannot be shared. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 export interface Share {
-  shareFile(path: string, mimeType: string, title: string): Promise<void>;
+  shareFile(path: string, mimeType: string, title: string): Promise<ShareOutcome>;
 }
 
 export interface Clipboard {

@@ -158,7 +158,7 @@ export class FakeDevice implements Device {
   share = {
     shareFile: (path: string, mimeType: string) => {
       this.shared.push({ path, mimeType });
-      return Promise.resolve();
+      return Promise.resolve('shared' as const);
     },
   };
   clipboard = {

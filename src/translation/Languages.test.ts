@@ -189,6 +189,8 @@ const expectedKeys = [
   'kept on phone',
   'warranty ends soon',
   'see my warranties',
+  'saved to downloads',
+  'select language',
 ];
 
 // These entries hold the other language's words, so they are not in their map's own script.
@@ -209,13 +211,13 @@ afterEach(() => {
 
 describe('catalogue', () => {
   it('keeps the keys in catalogue order', () => {
-    expect(new Set(expectedKeys).size).toBe(175);
+    expect(new Set(expectedKeys).size).toBe(177);
     expect(catalogueKeys).toEqual(expectedKeys);
   });
 
   it.each(['en', 'ar'] as const)('the %s map holds exactly the catalogue keys', (code) => {
     const keys = Object.keys(Languages.keys[code]);
-    expect(keys).toHaveLength(175);
+    expect(keys).toHaveLength(177);
     expect(new Set(keys)).toEqual(new Set(expectedKeys));
   });
 

@@ -177,6 +177,8 @@ export const catalogueKeys = [
   'kept on phone',
   'warranty ends soon',
   'see my warranties',
+  'saved to downloads',
+  'select language',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];
@@ -378,6 +380,8 @@ const english: readonly string[] = [
   'kept on phone', 'No connection: shown as kept on this phone.',
   'warranty ends soon', 'A warranty ends soon',
   'see my warranties', 'See my warranties',
+  'saved to downloads', 'Saved to your downloads',
+  'select language', 'Select Language',
 ];
 
 // In Arabic the first key of each two-part title holds the word read first.
@@ -558,6 +562,8 @@ const arabic: readonly string[] = [
   'kept on phone', 'لا يوجد اتصال: معروضة كما حُفظت على هذا الهاتف.',
   'warranty ends soon', 'كفالة تنتهي قريبًا',
   'see my warranties', 'عرض كفالاتي',
+  'saved to downloads', 'تم الحفظ في التنزيلات',
+  'select language', 'اختر اللغة',
 ];
 
 export const Languages = {

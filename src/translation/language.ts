@@ -73,6 +73,13 @@ export function applyStoredLanguage(): LanguageCode | undefined {
   return code;
 }
 
+/** True when the device's own language is Arabic (before the app has one of its own). */
+export function deviceSpeaksArabic(): boolean {
+  const first =
+    typeof navigator === 'undefined' ? undefined : (navigator.languages?.[0] ?? navigator.language);
+  return first?.toLowerCase().startsWith('ar') === true;
+}
+
 /** The language the switch offers: the one not stored. */
 export function otherLanguage(): LanguageCode {
   return isArabicSetting() ? 'en' : 'ar';

@@ -1,11 +1,13 @@
+import { useState } from 'react';
 import { appNavigator } from '../core/framework/navigator';
 import { Languages } from '../translation/Languages';
-import { chooseLanguage } from '../translation/language';
+import { chooseLanguage, deviceSpeaksArabic } from '../translation/language';
 import type { LanguageCode } from '../translation/language';
 import { CustomTitle } from './custom_widgets/CustomTitle';
 
 /** First start: pick the language. The texts are fixed; no language is chosen yet. */
 export function LanguageView() {
+  const [arabic] = useState(deviceSpeaksArabic);
   const choose = (code: LanguageCode) => {
     chooseLanguage(code);
     appNavigator.replace({ kind: 'shell' });
@@ -22,7 +24,15 @@ export function LanguageView() {
         <img className="language-view__mobile" src="images/mobile.png" alt="" />
       </div>
       <div className="language-view__panel">
-        <CustomTitle firstPart="Select " secondPart="Language" fontSize={28} as="h2" />
+        <h2 className="language-view__title">
+          <CustomTitle firstPart="Select " secondPart="Language" fontSize={28} as="div" />
+          {/* A phone in Arabic reads the question in its own language too. */}
+          {arabic && (
+            <div className="language-view__title-ar" lang="ar" dir="rtl">
+              {Languages.keys.ar['select language']}
+            </div>
+          )}
+        </h2>
         <div className="language-view__buttons" dir="ltr">
           <button type="button" className="language-button" lang="en" onClick={() => choose('en')}>
             EN

@@ -1,8 +1,8 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { modalLayers } from '../core/framework/modalLayers';
 import { overlays, SNACK_SLIDE_MS, SNACK_VISIBLE_MS } from '../core/framework/overlays';
-import type { DialogButton, DialogIcon, OpenDialog } from '../core/framework/overlays';
+import type { DialogButton, DialogIcon, OpenDialog, SnackBar } from '../core/framework/overlays';
 import { getCurrentLanguage } from '../translation/lookup';
 import { tr } from '../translation/lookup';
 import { Camera, Gallery } from './custom_widgets/AppIcon';
@@ -30,24 +30,76 @@ export function OverlayHost() {
       {overlays.dialogs.map((d, i) => (
         <DialogView key={d.id} dialog={d} isTop={i === overlays.dialogs.length - 1} />
       ))}
-      <div className="snack-region" aria-live="assertive">
-        {snack && (
-          <div
-            key={snack.id}
-            className="snack-bar"
-            role="alert"
-            style={{
-              animationDuration: `${SNACK_SLIDE_MS}ms, ${SNACK_SLIDE_MS}ms`,
-              animationDelay: `0ms, ${SNACK_SLIDE_MS + SNACK_VISIBLE_MS}ms`,
-            }}
-          >
-            <div className="snack-bar__title">{snack.title}</div>
-            <div className="snack-bar__message">{snack.message}</div>
-          </div>
-        )}
-      </div>
+      <SnackRegion snack={snack} />
     </>
   );
+}
+
+/** Gap kept between the snack bar and a button it would otherwise cover. */
+const SNACK_GAP = 10;
+
+/**
+ * The error snack bar, lifted above the screen's main button when it would cover it (Submit at the
+ * end of a scrolled form): the customer's next action stays in sight.
+ */
+function SnackRegion({ snack }: { snack: SnackBar | undefined }) {
+  const region = useRef<HTMLDivElement>(null);
+  const id = snack?.id;
+  useLayoutEffect(() => {
+    const el = region.current;
+    if (id === undefined || !el) return;
+    let lift = 0;
+    const place = () => {
+      const next = liftOver(el.getBoundingClientRect(), lift);
+      if (next === lift) return;
+      lift = next;
+      el.style.translate = lift === 0 ? '' : `0 ${-lift}px`;
+    };
+    place();
+    // The screen under it may scroll, or its button come back after a progress indicator.
+    const frame = requestAnimationFrame(place);
+    document.addEventListener('scroll', place, { capture: true, passive: true });
+    window.addEventListener('resize', place);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('scroll', place, { capture: true });
+      window.removeEventListener('resize', place);
+      el.style.translate = '';
+    };
+  }, [id]);
+  return (
+    <div className="snack-region" aria-live="assertive" ref={region}>
+      {snack && (
+        <div
+          key={snack.id}
+          className="snack-bar"
+          role="alert"
+          style={{
+            animationDuration: `${SNACK_SLIDE_MS}ms, ${SNACK_SLIDE_MS}ms`,
+            animationDelay: `0ms, ${SNACK_SLIDE_MS + SNACK_VISIBLE_MS}ms`,
+          }}
+        >
+          <div className="snack-bar__title">{snack.title}</div>
+          <div className="snack-bar__message">{snack.message}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** How far the bar, now at `box` lifted by `lift`, must rise to clear the main buttons on screen. */
+function liftOver(box: DOMRect, lift: number): number {
+  const top = box.top + lift;
+  const bottom = box.bottom + lift;
+  let needed = 0;
+  for (const button of document.querySelectorAll<HTMLElement>('.custom-button, .submit-area')) {
+    if (button.closest('.page--covered, .page--standby, [hidden]')) continue;
+    const r = button.getBoundingClientRect();
+    const covered = r.bottom > top && r.top < bottom && r.right > box.left && r.left < box.right;
+    if (covered && r.width > 0) needed = Math.max(needed, bottom - (r.top - SNACK_GAP));
+  }
+  // Never off the top of the screen: there it would hide more than it spares.
+  return Math.max(0, Math.min(needed, top - SNACK_GAP));
 }
 
 function DialogView({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {

@@ -245,6 +245,10 @@ export function PdfViewerPage({ path, bytes: given, written }: PdfViewerPageProp
     // A file still being written is shared once it is on disk.
     (written ?? Promise.resolve())
       .then(() => device().share.shareFile(path, mimeTypeFor(path), title))
+      .then((outcome) => {
+        // Where the browser cannot share files it downloads the file: the customer is told where it went.
+        if (outcome === 'downloaded') void device().toast.show(tr('saved to downloads'));
+      })
       .catch(() => undefined); // a dismissed share sheet is not an error
   };
 

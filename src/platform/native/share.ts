@@ -6,5 +6,6 @@ export const share: Share = {
   shareFile: async (path, _mimeType, title) => {
     // Both plugins take the type from the URI's file name, which must be encoded to be read.
     await SharePlugin.share({ title, files: [fileUri(path)] });
+    return 'shared';
   },
 };

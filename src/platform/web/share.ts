@@ -8,7 +8,7 @@ export function webShare(files: Pick<Files, 'readFile'>): Share {
       const file = new File([bytes as BlobPart], baseName(path), { type: mimeType });
       if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
         await navigator.share({ files: [file], title });
-        return;
+        return 'shared';
       }
       // No file sharing in this browser: hand the file over as a download.
       const href = URL.createObjectURL(file);
@@ -19,6 +19,7 @@ export function webShare(files: Pick<Files, 'readFile'>): Share {
       a.click();
       a.remove();
       window.setTimeout(() => URL.revokeObjectURL(href), 10_000);
+      return 'downloaded';
     },
   };
 }
