@@ -1,19 +1,25 @@
-// The phone's text size at 130 % and 200 %: the form and the products list keep every text whole,
-// nothing overlaps its neighbour, and nothing sticks out of the screen.
+// The phone's text size at 130 % and 200 %: every screen, dialog and the country sheet keep every
+// text whole, nothing overlaps its neighbour, nothing sticks out of the screen or out of reach.
 import type { Locator, Page } from '@playwright/test';
+import { openApp } from './support/fixtures';
 import {
   catalogue,
   CUSTOMER,
   expect,
+  fillForm,
+  fillLithium,
   names,
   openForm,
   openProducts,
   productCard,
   registrationForm,
+  saveProducts,
+  submit,
   test,
   text,
   typeSerial,
 } from './support/registration';
+import type { Language } from './support/registration';
 
 /** What the system's text size does to the page: the root font size, before the app's first frame. */
 async function textSize(page: Page, percent: number): Promise<void> {
@@ -54,10 +60,29 @@ function layoutFaults(root: Locator): Promise<string[]> {
       const cs = getComputedStyle(el);
       const box = el.getBoundingClientRect();
       if (box.left < -1 || box.right > screenWidth + 1) faults.push(`${name(el)} leaves the screen`);
+      // Out of reach: below the screen with nothing that scrolls it into view.
+      if (box.top >= window.innerHeight - 1) {
+        let reachable = false;
+        for (let up = el.parentElement; up && !reachable; up = up.parentElement) {
+          const ucs = getComputedStyle(up);
+          reachable = /(auto|scroll)/.test(ucs.overflowY) && up.scrollHeight > up.clientHeight + 1;
+        }
+        if (!reachable) faults.push(`${name(el)} lies below the screen, out of reach`);
+      }
       const control = el.matches('input, textarea, select');
       if (control) {
         const lineHeight = parseFloat(cs.fontSize) * 1.15;
         if (el.clientHeight + 1 < lineHeight) faults.push(`${name(el)} is lower than its text`);
+        // A one-line field's hint, drawn in the hint's own font, fits between its paddings.
+        const hint = el.getAttribute('placeholder');
+        if (el.matches('input') && hint && (el as HTMLInputElement).value === '') {
+          const ps = getComputedStyle(el, '::placeholder');
+          const context = document.createElement('canvas').getContext('2d')!;
+          context.font = `${ps.fontStyle} ${ps.fontWeight} ${ps.fontSize} ${ps.fontFamily}`;
+          const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+          if (context.measureText(hint).width > room + 1)
+            faults.push(`${name(el)}: its hint "${hint}" is cut`);
+        }
         continue;
       }
       const scroller = /(auto|scroll)/.test(cs.overflowY) && el.scrollHeight > el.clientHeight;
@@ -104,6 +129,28 @@ function layoutFaults(root: Locator): Promise<string[]> {
     }
     return faults;
   });
+}
+
+/** Once the screen's entrances and slides are over (a running one would move boxes mid-measure). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  // The frame after them, and the fonts they may have waited for.
+  await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(r))));
+}
+
+/** `root` holds at this text size: no faults, and a screenshot to look at. */
+async function holds(page: Page, root: Locator, label: string): Promise<void> {
+  await expect(root).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath(`${label}.png`) });
+  expect(await layoutFaults(root), label).toEqual([]);
 }
 
 /** Screenshots of a scrolling screen from top to bottom, one viewport each. */
@@ -157,6 +204,8 @@ for (const language of ['en', 'ar'] as const) {
 
       const list = await openProducts(page, language);
       const battery = productCard(list, language, 1);
+      // A new card: its empty fields show their hints whole.
+      await holds(page, list, `products-new-${language}-${percent}`);
       await typeSerial(page, battery, language, 'KB26A0102');
       await expect(battery.getByRole('combobox', { name: t('device type') })).toHaveValue(
         catalogue[language].car,
@@ -180,3 +229,125 @@ for (const language of ['en', 'ar'] as const) {
     });
   }
 }
+
+/** The shell's screens: what the content area shows, with the bottom bar under it. */
+const screen = (page: Page, kind: string) => page.locator(`main.${kind}`);
+
+for (const language of ['en', 'ar'] as const) {
+  for (const percent of [130, 200]) {
+    const t = (key: string) => text(language, key);
+    const label = (what: string) => `${what}-${language}-${percent}`;
+
+    test(`${language} at ${percent} % text: the language choice, home, menu, check, details, recovery, codes and review hold`, async ({
+      page,
+      service,
+    }) => {
+      test.setTimeout(120_000);
+      await textSize(page, percent);
+      // A first start: the language choice, then home as it first shows in that language.
+      await openApp(page, service.url);
+      const choice = page.locator('main.language-view');
+      const button = choice.getByRole('button', { name: language === 'en' ? 'EN' : 'عربي' });
+      await holds(page, choice, label('language'));
+      // Both choices on screen at once, without a scroll.
+      for (const name of ['EN', 'عربي'])
+        await expect(choice.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+      await button.click();
+      await holds(page, screen(page, 'home'), label('home'));
+      await holds(page, page.locator('.bottom-bar'), label('bottom-bar'));
+      await page
+        .getByRole('button', { name: language === 'en' ? 'More options' : 'المزيد من الخيارات' })
+        .click();
+      await holds(page, page.getByRole('menu'), label('menu'));
+      await page.getByRole('menuitem', { name: t('english') }).click();
+      const switchDialog = page.getByRole('dialog');
+      await holds(page, switchDialog, label('language-dialog'));
+      await switchDialog.getByRole('button', { name: t('no') }).click();
+      await expect(switchDialog).toHaveCount(0);
+
+      await page.getByRole('button', { name: t('check'), exact: true }).click();
+      const check = page.locator('main.form-screen');
+      await holds(page, check, label('check'));
+      await page.getByRole('textbox', { name: t('warranty code') }).fill('KSN4Q7T2');
+      await check.getByRole('button', { name: t('submit'), exact: true }).click();
+      const details = screen(page, 'details-screen');
+      await expect(details.getByText('Layla Haddad')).toBeVisible();
+      await holds(page, details, label('details'));
+      await shots(page, details, label('details'));
+
+      await details.getByRole('button', { name: names[language].back }).click();
+      await page.locator('.link-button').click();
+      const recovery = page.locator('main.form-screen');
+      await holds(page, recovery, label('recovery'));
+      await recovery
+        .getByRole('textbox', { name: language === 'en' ? 'Email' : 'البريد الالكتروني' })
+        .fill('layla.haddad@example.com');
+      await recovery.getByRole('button', { name: t('submit'), exact: true }).click();
+      const codes = page.locator('main.form-screen').filter({ has: page.locator('.code-card') });
+      await expect(codes.locator('.code-card')).toHaveCount(3);
+      await holds(page, codes, label('codes'));
+      await shots(page, codes, label('codes'));
+
+      await page.getByRole('button', { name: t('home'), exact: true }).click();
+      await page
+        .getByRole('button', { name: language === 'en' ? 'More options' : 'المزيد من الخيارات' })
+        .click();
+      await page.getByRole('menuitem', { name: t('rate us') }).click();
+      const review = screen(page, 'rate-screen');
+      await holds(page, review, label('review'));
+      await shots(page, review, label('review'));
+    });
+
+    test(`${language} at ${percent} % text: the country sheet, the form's dialogs and the result hold`, async ({
+      page,
+      fresh,
+    }) => {
+      test.setTimeout(150_000);
+      await textSize(page, percent);
+      const form = await openForm(page, fresh.url, language);
+      await holds(page, form, label('form-top'));
+      await form.getByRole('button', { name: names[language].country }).click();
+      const sheet = page.getByRole('dialog', { name: t('please country') });
+      await holds(page, sheet, label('country-sheet'));
+      await sheet.getByRole('searchbox', { name: t('search') }).fill(language === 'en' ? 'South' : 'جنوب');
+      await holds(page, sheet, label('country-sheet-search'));
+      await sheet.getByRole('searchbox', { name: t('search') }).fill('');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+
+      await form.getByRole('button', { name: a11yPurchaseInfo[language] }).click();
+      const help = page.getByRole('dialog', { name: t('help') });
+      await holds(page, help, label('help-dialog'));
+      await help.getByRole('button', { name: t('ok'), exact: true }).click();
+      await form.getByRole('group', { name: names[language].bill }).getByRole('button').click();
+      const source = page.getByRole('dialog', { name: t('choose Image source') });
+      await holds(page, source, label('source-dialog'));
+      await page.keyboard.press('Escape');
+      await expect(source).toHaveCount(0);
+      await form.getByRole('button', { name: names[language].back }).first().click();
+      const leave = page.getByRole('dialog', { name: t('sure to leave') });
+      await holds(page, leave, label('leave-dialog'));
+      await leave.getByRole('button', { name: t('No'), exact: true }).click();
+
+      await fillForm(page, language);
+      const list = await openProducts(page, language);
+      const card = productCard(list, language, 1);
+      await typeSerial(page, card, language, 'LF26B0002');
+      await fillLithium(page, card, language);
+      await saveProducts(page, language, 1);
+      await submit(page, language, 'continue', async () => {
+        await holds(page, page.getByRole('dialog', { name: t('warranty terms') }), label('terms-dialog'));
+      });
+      const results = page.locator('main.results-screen');
+      await expect(results).toBeVisible({ timeout: 60_000 });
+      await holds(page, results, label('result'));
+      await shots(page, results, label('result'));
+    });
+  }
+}
+
+/** The purchase place's help button, named outside the catalogue. */
+const a11yPurchaseInfo: Record<Language, string> = {
+  en: 'About the place of purchase',
+  ar: 'عن مكان الشراء',
+};

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pxToRem, rem, scaledLines } from './rem';
+import { pxToRem, pxToRemAtMost, rem, scaledLines } from './rem';
 
 describe('sizes from one base', () => {
   it.each([
@@ -17,6 +17,15 @@ describe('sizes from one base', () => {
     [30, '1.875rem'],
   ] as const)('%j becomes %j', (value, expected) => {
     expect(pxToRem(value)).toBe(expected);
+  });
+
+  it.each([
+    ['20px 30px', 'min(1.25rem, 20px) min(1.875rem, 30px)'],
+    ['12vh 12vw', '12vh 12vw'],
+    [40, 'min(2.5rem, 40px)'],
+    [0, '0'],
+  ] as const)('space %j grows no larger than itself: %j', (value, expected) => {
+    expect(pxToRemAtMost(value)).toBe(expected);
   });
 });
 

@@ -16,6 +16,16 @@ export function pxToRem(value: string | number | undefined): string | undefined 
   return value.replace(/(-?\d+(?:\.\d+)?)px\b/g, (_, n: string) => rem(Number(n)));
 }
 
+/**
+ * Every "Npx" in a CSS value as rem that grows no larger than N px: space beside a panel that
+ * shrinks with a small text size but leaves a large one the width it needs.
+ */
+export function pxToRemAtMost(value: string | number | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'number') return value === 0 ? '0' : `min(${rem(value)}, ${value}px)`;
+  return value.replace(/(-?\d+(?:\.\d+)?)px\b/g, (_, n: string) => `min(${rem(Number(n))}, ${n}px)`);
+}
+
 /** The phone's text size against the default: 1 at 100 %, 2 at 200 %. */
 export function textScale(): number {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;

@@ -10,9 +10,10 @@ import { useLanguage } from '../../translation/useLanguage';
 import { afterNextPaint, whenIdle } from '../../utils/idle';
 import { Search } from '../custom_widgets/AppIcon';
 import { useModalFocus } from '../focusTrap';
+import { layOutRows, rowAt } from './countryRowHeights';
+import type { RowLayout } from './countryRowHeights';
 import { countrySheet } from './countrySheetStore';
 
-export const ROW_HEIGHT = 52;
 const OVERSCAN = 6;
 /** The sheet's greatest share of the window's height (the stylesheet's max-block-size). */
 const SHEET_SHARE = 0.85;
@@ -107,7 +108,7 @@ interface RowsProps {
   onChoose: (country: Country) => void;
 }
 
-/** Only the rows in view exist: fixed row height, each row placed at its own offset. */
+/** Only the rows in view exist, each placed at its own offset. */
 function CountryRows({ countries, language, open, onChoose }: RowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Until the list scrolls, the window's height bounds the list's: showing it reads no layout.
@@ -135,8 +136,19 @@ function CountryRows({ countries, language, open, onChoose }: RowsProps) {
     return () => void (current = false);
   }, [open, scrolled]);
 
-  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(countries.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
+  // The text size and the sheet's width are read once a list or a language is new, not on a scroll.
+  const layout = useMemo(
+    () =>
+      layOutRows(
+        countries,
+        language,
+        document.querySelector('.app')?.clientWidth ?? window.innerWidth,
+        parseFloat(getComputedStyle(document.documentElement).fontSize) || 16,
+      ),
+    [countries, language],
+  );
+  const first = Math.max(0, rowAt(layout, view.top) - OVERSCAN);
+  const last = Math.min(countries.length, rowAt(layout, view.top + view.height) + 1 + OVERSCAN);
 
   return (
     <div
@@ -149,7 +161,14 @@ function CountryRows({ countries, language, open, onChoose }: RowsProps) {
           {a11y('noCountry')}
         </p>
       ) : (
-        <RowsWindow countries={countries} first={first} last={last} language={language} onChoose={onChoose} />
+        <RowsWindow
+          countries={countries}
+          layout={layout}
+          first={first}
+          last={last}
+          language={language}
+          onChoose={onChoose}
+        />
       )}
     </div>
   );
@@ -157,6 +176,7 @@ function CountryRows({ countries, language, open, onChoose }: RowsProps) {
 
 interface WindowProps {
   countries: readonly Country[];
+  layout: RowLayout;
   first: number;
   last: number;
   language: 'en' | 'ar';
@@ -168,16 +188,23 @@ interface WindowProps {
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /** The rows from `first` to before `last`; opening and closing the sheet leave them as they are. */
-const RowsWindow = memo(function RowsWindow({ countries, first, last, language, onChoose }: WindowProps) {
+const RowsWindow = memo(function RowsWindow({
+  countries,
+  layout,
+  first,
+  last,
+  language,
+  onChoose,
+}: WindowProps) {
   return (
-    <ul className="country-sheet__rows" style={{ blockSize: countries.length * ROW_HEIGHT }}>
+    <ul className="country-sheet__rows" style={{ blockSize: layout.offsets[countries.length] }}>
       {countries.slice(first, last).map((country, i) => (
         <li
           key={country.code}
           className="country-sheet__row"
           aria-setsize={countries.length}
           aria-posinset={first + i + 1}
-          style={{ insetBlockStart: (first + i) * ROW_HEIGHT, blockSize: ROW_HEIGHT }}
+          style={{ insetBlockStart: layout.offsets[first + i], blockSize: layout.heightOf(first + i) }}
         >
           <button
             type="button"

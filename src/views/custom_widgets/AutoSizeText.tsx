@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { rem } from '../../utils/rem';
 
@@ -44,6 +44,17 @@ export function AutoSizeText({
     return () => observer.disconnect();
   }, []);
 
+  // A font that arrives after the fit (Cairo, on the first screen after choosing Arabic) has other
+  // widths: the text is fitted again in it.
+  const [fontsLoaded, setFontsLoaded] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts || typeof fonts.addEventListener !== 'function') return;
+    const refit = () => setFontsLoaded((n) => n + 1);
+    fonts.addEventListener('loadingdone', refit);
+    return () => fonts.removeEventListener('loadingdone', refit);
+  }, []);
+
   useLayoutEffect(() => {
     const el = ref.current;
     const text = inner.current;
@@ -73,7 +84,7 @@ export function AutoSizeText({
     fittedWidth.current = el.parentElement?.clientWidth ?? 0;
     setSize(next);
     setLines(allowed);
-  }, [text, maxFontSize, minFontSize, maxLines, width]);
+  }, [text, maxFontSize, minFontSize, maxLines, width, fontsLoaded]);
 
   return (
     <span

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { pxToRem } from '../../utils/rem';
+import { pxToRemAtMost } from '../../utils/rem';
 
 export interface CustomContainerProps {
   children: ReactNode;
@@ -8,7 +8,7 @@ export interface CustomContainerProps {
   className?: string;
 }
 
-/** The purple panel with a soft shadow. */
+/** The purple panel with a soft shadow; its spacing does not grow with a large text size, its text does. */
 export function CustomContainer({
   children,
   padding,
@@ -18,7 +18,7 @@ export function CustomContainer({
   return (
     <div
       className={`custom-container ${className ?? ''}`}
-      style={{ padding: pxToRem(padding), marginInline: pxToRem(horizontalMargin) }}
+      style={{ padding: pxToRemAtMost(padding), marginInline: pxToRemAtMost(horizontalMargin) }}
     >
       {children}
     </div>
