@@ -5,6 +5,7 @@ import { DatabaseSync } from 'node:sqlite';
 import type { Locator, Page } from '@playwright/test';
 import {
   addProductCard,
+  chooseCountry,
   CUSTOMER,
   expect,
   fillForm,
@@ -12,6 +13,7 @@ import {
   names,
   openForm,
   openProducts,
+  paste,
   photoSlot,
   pickPhoto,
   productCard,
@@ -36,12 +38,6 @@ function inOtherDigits(language: Language, ascii: string): string {
   return ascii.replace(/[0-9]/g, (d) => OTHER_DIGITS[language][Number(d)]!);
 }
 
-async function paste(page: Page, field: Locator, pasted: string): Promise<void> {
-  await page.evaluate((t) => navigator.clipboard.writeText(t), pasted);
-  await field.focus();
-  await page.keyboard.press('ControlOrMeta+V');
-}
-
 function lastRegistration(service: Service) {
   const db = new DatabaseSync(join(service.dataDir, 'kestrin.sqlite'), { readOnly: true });
   try {
@@ -51,15 +47,6 @@ function lastRegistration(service: Service) {
   } finally {
     db.close();
   }
-}
-
-/** Chooses the country whose picker entry has `code`, searched by `query`. */
-async function chooseCountry(page: Page, language: Language, query: string, code: string) {
-  await page.getByRole('button', { name: names[language].country }).click();
-  const sheet = page.getByRole('dialog', { name: text(language, 'please country') });
-  await sheet.getByRole('searchbox', { name: text(language, 'search') }).fill(query);
-  await sheet.locator(`button[data-code="${code}"]`).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 /** Counts the clicks the page has had, so that a test knows a tap has arrived before it moves the clock. */

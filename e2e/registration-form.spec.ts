@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { Languages } from '../src/translation/Languages';
 import { expectAccessible } from './support/axe';
 import { expect, openApp, test } from './support/fixtures';
+import { chooseCountry } from './support/registration';
 
 const PHOTO = new URL('./fixtures/photo-4000x3000-orientation6-gps.jpg', import.meta.url).pathname;
 type Language = 'en' | 'ar';
@@ -23,14 +24,6 @@ async function openForm(page: Page, url: string, language: Language) {
   const form = page.locator('main[data-screen="add"].add-form');
   await expect(form).toBeVisible();
   return form;
-}
-
-async function chooseCountry(page: Page, language: Language, query: string, code: string) {
-  await page.getByRole('button', { name: names[language].country }).click();
-  const sheet = page.getByRole('dialog', { name: text(language, 'please country') });
-  await sheet.getByRole('searchbox', { name: text(language, 'search') }).fill(query);
-  await sheet.locator(`button[data-code="${code}"]`).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 for (const language of ['en', 'ar'] as const) {

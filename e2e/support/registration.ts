@@ -84,6 +84,22 @@ export async function openForm(page: Page, url: string, language: Language): Pro
   return form;
 }
 
+/** Chooses the country whose picker entry has `code`, searched by `query`. */
+export async function chooseCountry(page: Page, language: Language, query: string, code: string) {
+  await page.getByRole('button', { name: names[language].country }).click();
+  const sheet = page.getByRole('dialog', { name: text(language, 'please country') });
+  await sheet.getByRole('searchbox', { name: text(language, 'search') }).fill(query);
+  await sheet.locator(`button[data-code="${code}"]`).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Pastes `pasted` into `field` from the clipboard (the context needs the clipboard permissions). */
+export async function paste(page: Page, field: Locator, pasted: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), pasted);
+  await field.focus();
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
 /** Picks `file` through the source dialog's gallery and the file chooser; waits for the slot to show it. */
 export async function pickPhoto(page: Page, language: Language, slot: Locator, file = PHOTO): Promise<void> {
   await slot.click();
