@@ -1,5 +1,5 @@
 // The registration as customers' hands use it: other keyboards' digits, pasted numbers, double
-// taps, a snack bar over the button, a red card, a rejected product far down the list.
+// taps, a snack bar beside the button, a red card, a rejected product far down the list.
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { Locator, Page } from '@playwright/test';
@@ -133,7 +133,7 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByText(code, { exact: true })).toBeVisible();
     });
 
-    test('a pasted +971 number keeps only its own digits; a tap on the snack bar reaches Submit; double taps send one registration and leave no dialog', async ({
+    test('a pasted +971 number keeps only its own digits; the snack bar leaves Submit in sight; double taps send one registration and leave no dialog', async ({
       page,
       fresh,
     }) => {
@@ -155,7 +155,7 @@ for (const language of ['en', 'ar'] as const) {
       await fillLithium(page, card, language);
       await saveProducts(page, language, 1);
 
-      // One field left empty: the snack bar comes up; once it is filled, Submit lies under the bar.
+      // One field left empty: the snack bar comes up; once it is filled, Submit is right there.
       // From here the page's timers (the form's scroll, the snack bar's time, the 400 ms in which
       // taps are caught after a dialog opens or closes) move only as the test moves the clock.
       const market = form.getByRole('textbox', { name: t('market'), exact: true });
@@ -172,18 +172,21 @@ for (const language of ['en', 'ar'] as const) {
         for (const animation of el.getAnimations()) animation.pause();
       });
       await market.fill(CUSTOMER.market);
-      // The failed submit scrolls the form for a second; then Submit is brought under the bar.
+      // The failed submit scrolls the form for a second; then Submit, at the form's end, comes to the bar.
       await page.clock.runFor(1100);
       await form.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      const bar = await snack.boundingBox();
-      const button = await submitButton.boundingBox();
-      expect(bar && button).toBeTruthy();
-      const y = Math.max(bar!.y, button!.y) + Math.min(10, button!.height / 2);
-      expect(y).toBeLessThan(Math.min(bar!.y + bar!.height, button!.y + button!.height));
-      const x = button!.x + button!.width / 2;
-      await tapAll(page, clicks, [{ x, y }]);
+      // The bar steps above it rather than covering it.
+      await expect
+        .poll(async () => {
+          const bar = await snack.boundingBox();
+          const button = await submitButton.boundingBox();
+          return bar && button ? button.y - (bar.y + bar.height) : -1;
+        })
+        .toBeGreaterThanOrEqual(0);
+      const button = (await submitButton.boundingBox())!;
+      await tapAll(page, clicks, [{ x: button.x + button.width / 2, y: button.y + button.height / 2 }]);
       const terms = page.getByRole('dialog', { name: t('warranty terms') });
       await expect(terms).toBeVisible();
       // Dismissed after its first moment, by a tap outside.

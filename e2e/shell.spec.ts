@@ -59,7 +59,10 @@ test.describe('first start and language', () => {
 
 test.describe('home and shell', () => {
   for (const language of ['en', 'ar'] as const) {
-    test(`home in ${language}: tiles, tabs, menu at the top right, accessible`, async ({ page, service }) => {
+    test(`home in ${language}: tiles, tabs, menu at the top of the end side, accessible`, async ({
+      page,
+      service,
+    }) => {
       const t =
         language === 'en'
           ? {
@@ -81,7 +84,9 @@ test.describe('home and shell', () => {
       await openApp(page, service.url, language);
       await expect(page.getByRole('button', { name: t.add })).toBeVisible();
       const menu = await page.getByRole('button', { name: t.menu }).boundingBox();
-      expect(menu!.x).toBeGreaterThan(300);
+      // Right in English, left in Arabic.
+      if (language === 'ar') expect(menu!.x).toBeLessThan(100);
+      else expect(menu!.x).toBeGreaterThan(300);
       const tileText = page.locator('.home-tile__text').first();
       const size = Number(await tileText.getAttribute('data-font-size'));
       expect(size).toBeGreaterThanOrEqual(12);
