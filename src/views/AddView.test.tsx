@@ -12,6 +12,7 @@ import { scaledLines } from '../utils/rem';
 import type * as Rem from '../utils/rem';
 import type * as ProductsButtonModule from './add/ProductsButton';
 import type * as SerialRowModule from './custom_widgets/SerialRow';
+import { DRAFT_KEY, decodeDraft } from '../core/view_model/registration/draft';
 import { MyApp } from './MyApp';
 
 // Counts the form's rebuilds through its products button, which every rebuild hands its props
@@ -139,6 +140,22 @@ describe('registration form', () => {
     for (const error of ['Please add your seller', 'Please add your full name', 'Please add address'])
       expect(screen.getByText(error)).toBeInTheDocument();
     expect(screen.queryByText('Please add a valid email')).toBeNull();
+  });
+
+  it('a date picker closed without a day leaves no date in the kept draft', async () => {
+    await openForm();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Full name' }), { target: { value: 'Ali' } });
+    fireEvent.click(screen.getByRole('button', { name: /^Date of purchase:/ }));
+    const input = screen.getByLabelText('Date of purchase', { selector: 'input' });
+    fireEvent(input, new Event('cancel'));
+    await waitFor(() => expect(box.get(DRAFT_KEY)).toBeDefined(), { timeout: 2000 });
+    expect(decodeDraft(box.get(DRAFT_KEY)!)).toMatchObject({
+      fields: { name: 'Ali' },
+      purchaseDate: undefined,
+    });
+    expect(screen.getByRole('button', { name: /^Date of purchase:/ })).toHaveTextContent(
+      'Please select date',
+    );
   });
 
   it('a submit takes the focus from a field (the keyboard closes), not from a button', async () => {
