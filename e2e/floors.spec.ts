@@ -7,6 +7,8 @@ import { checkCertificateAndTerms, registerWithDraft, start } from './engines/jo
 import { test } from './support/registration';
 
 test.describe.configure({ timeout: 180_000 });
+// The registration meets the reminders question, as in the other engines.
+test.use({ remindersAnswered: false });
 
 for (const floor of ['webview119', 'ios16.4'] as const) {
   for (const language of ['en', 'ar'] as const) {

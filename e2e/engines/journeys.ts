@@ -294,6 +294,10 @@ export async function registerWithDraft(ui: Ui, language: Language) {
   await ui.click('button', t('submit'), { within: FORM });
   const terms = await ui.find('dialog', t('warranty terms'));
   await ui.click('button', t('continue'), { within: terms });
+  // The first registration's result asks once about reminders; the pages behind wait for the answer.
+  const question = await ui.find('dialog', t('remind me question'));
+  await ui.click('button', t('No'), { within: question });
+  await ui.gone(question);
   const code = await ui.until<string>(
     'the registration code',
     `var p = document.querySelector('main.results-screen article.result-card p[dir="ltr"]');
