@@ -46,14 +46,18 @@ var nameOf = function (el) {
   if (el.labels && el.labels.length) return norm(el.labels[0].textContent);
   return norm(el.textContent);
 };
-var shown = function (el) {
-  if (el.closest('[inert]')) return false;
+// On the screen, if perhaps behind a dialog (inert then, but still read).
+var visible = function (el) {
   if (!el.getClientRects().length) return false;
   for (var e = el; e; e = e.parentElement) {
     var cs = getComputedStyle(e);
     if (cs.visibility === 'hidden' || cs.display === 'none') return false;
   }
   return true;
+};
+// On the screen and taking taps and keys.
+var shown = function (el) {
+  return !el.closest('[inert]') && visible(el);
 };
 var matches = function (name, want, mode) {
   if (mode === 'prefix') return name.indexOf(want) === 0;

@@ -100,7 +100,7 @@ class Ui {
     return this.until(
       `"${wanted}" in ${css}`,
       `var el = document.querySelector(arguments[0]);
-       return !!el && shown(el) && norm(el.textContent).indexOf(norm(arguments[1])) >= 0;`,
+       return !!el && visible(el) && norm(el.textContent).indexOf(norm(arguments[1])) >= 0;`,
       css,
       wanted,
     );
@@ -176,7 +176,7 @@ async function viewerShows(ui: Ui, words: string) {
   await ui.until(
     'the first page drawn',
     `var canvas = document.querySelector(arguments[0] + ' canvas');
-     if (!canvas || !shown(canvas) || !canvas.width) return false;
+     if (!canvas || !visible(canvas) || !canvas.width) return false;
      var probe = document.createElement('canvas');
      probe.width = 64; probe.height = 64;
      var g = probe.getContext('2d');
@@ -301,7 +301,7 @@ export async function registerWithDraft(ui: Ui, language: Language) {
   const code = await ui.until<string>(
     'the registration code',
     `var p = document.querySelector('main.results-screen article.result-card p[dir="ltr"]');
-     return p && shown(p) ? norm(p.textContent) : null;`,
+     return p && visible(p) ? norm(p.textContent) : null;`,
   );
   if (!/^KS[A-Z0-9]{6}$/.test(code)) throw new Error(`${ui.engine.name}: the result shows "${code}"`);
   return code;
