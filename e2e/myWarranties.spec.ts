@@ -248,6 +248,43 @@ test('a warranty checked by its code is kept, and the empty list has its line of
   expect(await page.evaluate((key) => localStorage.getItem(key), KEPT)).not.toContain('Layla');
 });
 
+for (const language of ['en', 'ar'] as const)
+  test(`${language}: a certificate built is kept as a file and shown from My warranties offline`, async ({
+    page,
+    context,
+    service,
+  }) => {
+    const pdf = language === 'en' ? 'Warranty certificate (PDF)' : 'شهادة الكفالة (PDF)';
+    await openApp(page, service.url, language);
+    await page.getByRole('button', { name: text(language, 'check'), exact: true }).click();
+    await page.getByRole('textbox', { name: T[language].code }).fill('KSN4Q7T2');
+    await page.getByRole('button', { name: T[language].submit, exact: true }).click();
+    await page.getByRole('button', { name: pdf }).click();
+    const viewer = page.locator('[data-page="pdfViewer"]');
+    await expect(viewer).toContainText('KSN4Q7T2', { timeout: 20_000 });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (key) =>
+            (JSON.parse(localStorage.getItem(key) ?? '[]') as { certificatePath?: string }[])[0]
+              ?.certificatePath,
+          KEPT,
+        ),
+      )
+      .toMatch(/\/warranties\/KSN4Q7T2\.pdf$/);
+    await viewer.getByRole('button', { name: T[language].back }).click();
+    await page.getByRole('button', { name: T[language].back }).click();
+
+    await page.getByRole('button', { name: text(language, 'home'), exact: true }).click();
+    await openMyWarranties(page, language);
+    await context.setOffline(true);
+    await rows(page).locator('.kept-card').click();
+    const kept = page.locator('[data-page="keptWarranty"]');
+    await kept.getByRole('button', { name: pdf }).click();
+    await expect(viewer).toContainText('KSN4Q7T2', { timeout: 20_000 });
+    await expect(viewer).toContainText('Layla Haddad');
+  });
+
 test('50 kept warranties: the list opens within the interaction budget at 4x CPU', async ({
   page,
   service,

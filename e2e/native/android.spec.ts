@@ -136,10 +136,12 @@ for (const apiLevel of [28, 31, 34]) {
       service,
     }) => {
       const { certificate, share } = await certificateAndShare(page, native, service, 'en');
-      expect(native.fs.under(ANDROID.DATA!)).toEqual([
-        `${ANDROID.DATA}/footer.png`,
-        `${ANDROID.DATA}/header.png`,
-      ]);
+      // Beside the pictures, a copy stays with the warranty this phone keeps (My warranties).
+      const kept = `${ANDROID.DATA}/warranties/KSN4Q7T2.pdf`;
+      await expect
+        .poll(() => native.fs.under(ANDROID.DATA!))
+        .toEqual([`${ANDROID.DATA}/footer.png`, `${ANDROID.DATA}/header.png`, kept]);
+      expect(native.fs.read(kept).equals(native.fs.read(certificate))).toBe(true);
       expect(native.fs.under(ANDROID_SHARED)).toEqual([]);
       expect(native.prompts).toEqual([]);
       expect(share.mimeType).toBe('application/pdf');

@@ -53,7 +53,12 @@ for (const language of ['en', 'ar'] as const) {
     service,
   }) => {
     const { certificate, share } = await certificateAndShare(page, native, service, language);
-    expect(native.fs.under(IOS.DATA!)).toEqual([`${IOS.DATA}/footer.png`, `${IOS.DATA}/header.png`]);
+    // Beside the pictures, a copy stays with the warranty this phone keeps (My warranties).
+    const kept = `${IOS.DATA}/warranties/KSN4Q7T2.pdf`;
+    await expect
+      .poll(() => native.fs.under(IOS.DATA!))
+      .toEqual([`${IOS.DATA}/footer.png`, `${IOS.DATA}/header.png`, kept]);
+    expect(native.fs.read(kept).equals(native.fs.read(certificate))).toBe(true);
     expect(share.paths).toEqual([certificate]);
     expect(native.prompts).toEqual([]);
   });

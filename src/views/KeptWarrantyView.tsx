@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { CatalogueKey } from '../translation/Languages';
 import { appNavigator } from '../core/framework/navigator';
 import { keptWarranties } from '../core/view_model/warranties/keptWarranties';
@@ -9,6 +9,11 @@ import { CustomTitle } from './custom_widgets/CustomTitle';
 import { DetailsList } from './custom_widgets/DetailsList';
 import { OutsideText } from './custom_widgets/OutsideText';
 import { usePageKey } from './PageContext';
+import { certificateSession } from './certificate/CertificateSession';
+import { preloadViewer } from './pdf/preloadViewer';
+import { a11y } from '../translation/a11yLabels';
+import { AppIcon } from './custom_widgets/AppIcon';
+import { BusySlot } from './custom_widgets/BusySlot';
 import '../styles/warranties.css';
 
 const outside = (value: string | undefined, dir?: 'ltr'): ReactNode =>
@@ -56,9 +61,32 @@ export function KeptWarrantyView({ code }: { code: string }) {
             </div>
           </div>
         )}
+        {w?.certificatePath !== undefined && <KeptCertificateButton path={w.certificatePath} />}
         <div style={{ height: 15 }} />
       </CustomContainer>
       <div style={{ height: 25 }} />
     </main>
+  );
+}
+
+/** The certificate built for this warranty before, opened from its kept file. */
+function KeptCertificateButton({ path }: { path: string }) {
+  const [opening, setOpening] = useState(false);
+  const open = () => {
+    if (opening) return;
+    setOpening(true);
+    preloadViewer();
+    void certificateSession.openKept(path).finally(() => setOpening(false));
+  };
+  return (
+    <div className="details-actions">
+      <span className="details-actions__line" />
+      <BusySlot busy={opening}>
+        <button type="button" className="icon-button" aria-label={a11y('certificate')} onClick={open}>
+          <AppIcon codePoint={0xe801} size={32} className="tone-white" />
+        </button>
+      </BusySlot>
+      <span className="details-actions__line" />
+    </div>
   );
 }

@@ -9,6 +9,7 @@ import * as idle from '../../utils/idle';
 import type { PdfDocument } from '../pdf/pdfDocument';
 import { CertificateGenerator } from './CertificateGenerator';
 import { CertificateSession } from './CertificateSession';
+import { keptWarranties } from '../../core/view_model/warranties/keptWarranties';
 
 vi.mock('pdfkit', () => import('../../../node_modules/pdfkit/js/pdfkit.browser.mjs'));
 
@@ -254,4 +255,37 @@ describe('the warm-up', () => {
     expect(samples[2]).toBeInstanceOf(Uint8Array);
     expect(samples[2]).not.toBe(samples[0]);
   }, 60_000);
+});
+
+describe('a certificate kept with its warranty', () => {
+  it('is kept once built, for a kept warranty only; opened again from a copy that goes when the viewer closes', async () => {
+    setCurrentLanguage('en');
+    loadAssets();
+    keptWarranties.keep([{ code: 'AB12' }]);
+    await session.open(warranty);
+    await vi.waitFor(() =>
+      expect(keptWarranties.find('AB12')?.certificatePath).toBe('/documents/warranties/AB12.pdf'),
+    );
+    const built = appNavigator.top()?.route;
+    expect(fake().fileData.get('/documents/warranties/AB12.pdf')).toEqual(
+      built?.kind === 'pdfViewer' ? built.bytes : undefined,
+    );
+    appNavigator.pop();
+
+    await session.openKept('/documents/warranties/AB12.pdf');
+    const top = appNavigator.top()?.route;
+    const path = top?.kind === 'pdfViewer' ? top.path : '';
+    expect(path).toMatch(/^\/tmp\/SAC64.*\.pdf$/);
+    expect(fake().fileData.get(path)).toEqual(fake().fileData.get('/documents/warranties/AB12.pdf'));
+    appNavigator.pop();
+    await vi.waitFor(() => expect(fake().fileData.has(path)).toBe(false));
+    expect(fake().fileData.has('/documents/warranties/AB12.pdf')).toBe(true);
+  });
+
+  it('a kept file gone missing opens nothing and says something went wrong', async () => {
+    setCurrentLanguage('en');
+    await session.openKept('/documents/warranties/GONE.pdf');
+    expect(appNavigator.top()).toBeUndefined();
+    expect(overlays.snackBar?.title).toBe('Some thing went wrong');
+  });
 });

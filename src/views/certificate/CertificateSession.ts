@@ -11,8 +11,10 @@
 //  4. once the first page shows (or after SHOWN_WAIT_MS) and the page is idle again, the file
 //     is written to the temporary directory and the pictures copied; a failed write closes
 //     the viewer and shows the failure message;
-//  5. the viewer leaves the stack: the file is removed (files an earlier run left, at start).
+//  5. the viewer leaves the stack: the file is removed (files an earlier run left, at start);
+//     a copy stays with the warranty where this phone keeps it (My warranties).
 import { appNavigator } from '../../core/framework/navigator';
+import { keepCertificate } from '../../core/view_model/warranties/keptCertificates';
 import { showErrorSnackBar } from '../../core/framework/overlays';
 import type { WarrantyModel } from '../../models/WarrantyModel';
 import { device } from '../../platform';
@@ -124,9 +126,38 @@ export class CertificateSession {
         throw failed.reason;
       }
       performance.mark('certificate:written');
+      if (warranty.code !== undefined) void keepCertificate(warranty.code, bytes);
       debugLog('pdf');
     } catch (error) {
       debugLog('certificate failed', error);
+      showErrorSnackBar('some thing went wrong', 'please try again');
+    } finally {
+      this.producing = false;
+    }
+  }
+
+  /**
+   * Opens a certificate kept with a warranty: a copy in the temporary directory, as a built one
+   * (shared from there, removed when its viewer closes), drawn from the bytes read.
+   */
+  async openKept(keptPath: string): Promise<void> {
+    if (this.producing) return;
+    this.producing = true;
+    try {
+      const files = device().files;
+      const bytes = await files.readFile(keptPath);
+      const path = certificateFileName(await files.tempDir(), new Date(), microseconds());
+      const written = files.writeFile(path, bytes);
+      written.catch(() => undefined); // handled below, once the viewer is open
+      this.viewerDocument.open(bytes);
+      const entry = appNavigator.push({ kind: 'pdfViewer', path, bytes, written });
+      this.removeWhenClosed(entry.key, path);
+      await written.catch((error: unknown) => {
+        appNavigator.popPage(entry.key);
+        throw error;
+      });
+    } catch (error) {
+      debugLog('kept certificate failed', error);
       showErrorSnackBar('some thing went wrong', 'please try again');
     } finally {
       this.producing = false;
