@@ -1,7 +1,7 @@
 // `npm run bench`: side-by-side timings in Chromium on a slowed-down CPU, each bench in its own
 // module beside this one.
 //   npm run bench [-- --code KSN4Q7T2] [--runs 5] [--rounds 5]
-//                 [--only start|actions|scanner|certificate|image|upload|registration]
+//                 [--only start|actions|scanner|certificate|image|upload|registration|warranties]
 //                 [--save-image OUT.jpeg] [--early-tap] (tap as soon as the details screen is quiet)
 //                 [--tap-at MS] (tap MS after the details screen shows) [--moments 0,250,…] (the moments table)
 //                 [--page-builder] (the certificate built on the page, its worker refused: the throttled bound)
@@ -31,8 +31,18 @@ import {
 } from './shared.ts';
 import { buildMinimalPage, lighthouseStart, startBench, startShots } from './start.ts';
 import { uploadBench } from './upload.ts';
+import { warrantiesBench } from './warranties.ts';
 
-const BENCHES = ['start', 'actions', 'scanner', 'certificate', 'image', 'upload', 'registration'];
+const BENCHES = [
+  'start',
+  'actions',
+  'scanner',
+  'certificate',
+  'image',
+  'upload',
+  'registration',
+  'warranties',
+];
 // The median of three: each run fills 21 photo slots through the screens first.
 const REGISTRATION_RUNS = 3;
 const runs = (name: string) => ONLY === undefined || ONLY === name;
@@ -84,6 +94,7 @@ async function main() {
         await imageBench(browser, base, photos);
       }
       if (runs('certificate')) await certificateBench(browser, base);
+      if (runs('warranties')) await warrantiesBench(browser, base);
       if (runs('registration')) {
         console.log('');
         await registrationBench(browser, base, REGISTRATION_RUNS);
