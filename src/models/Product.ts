@@ -58,6 +58,9 @@ function idText(id: number | undefined): string | undefined {
   return id === undefined ? undefined : String(id);
 }
 
+/** The most products the service takes in one registration. */
+export const MAX_PRODUCTS = 20;
+
 /** One product of a registration, as entered on its card. Photos are paths of files in the temporary directory. */
 export class Product {
   /** Owned here, so that a card can unmount and mount again without losing the text. */

@@ -191,6 +191,7 @@ const expectedKeys = [
   'see my warranties',
   'saved to downloads',
   'select language',
+  'products limit',
 ];
 
 // These entries hold the other language's words, so they are not in their map's own script.
@@ -211,13 +212,13 @@ afterEach(() => {
 
 describe('catalogue', () => {
   it('keeps the keys in catalogue order', () => {
-    expect(new Set(expectedKeys).size).toBe(177);
+    expect(new Set(expectedKeys).size).toBe(178);
     expect(catalogueKeys).toEqual(expectedKeys);
   });
 
   it.each(['en', 'ar'] as const)('the %s map holds exactly the catalogue keys', (code) => {
     const keys = Object.keys(Languages.keys[code]);
-    expect(keys).toHaveLength(177);
+    expect(keys).toHaveLength(178);
     expect(new Set(keys)).toEqual(new Set(expectedKeys));
   });
 

@@ -179,6 +179,7 @@ export const catalogueKeys = [
   'see my warranties',
   'saved to downloads',
   'select language',
+  'products limit',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];
@@ -382,6 +383,7 @@ const english: readonly string[] = [
   'see my warranties', 'See my warranties',
   'saved to downloads', 'Saved to your downloads',
   'select language', 'Select Language',
+  'products limit', 'A registration takes at most 20 products. Register the others in a new registration.',
 ];
 
 // In Arabic the first key of each two-part title holds the word read first.
@@ -564,6 +566,7 @@ const arabic: readonly string[] = [
   'see my warranties', 'عرض كفالاتي',
   'saved to downloads', 'تم الحفظ في التنزيلات',
   'select language', 'اختر اللغة',
+  'products limit', 'يقبل التسجيل الواحد 20 منتجًا على الأكثر. سجّل المنتجات الأخرى في تسجيل جديد.',
 ];
 
 export const Languages = {

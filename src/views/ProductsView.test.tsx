@@ -148,13 +148,30 @@ describe('products list', () => {
     expect(hidden()[2]!.closest('li')).toHaveAttribute('aria-hidden', 'true');
   });
 
+  it('stops at the twenty products a registration takes, and says so in place of the add button', async () => {
+    const user = userEvent.setup();
+    for (let i = 1; i < 19; i++) add.addProduct();
+    renderList();
+    expect(cards()).toHaveLength(19);
+    await user.click(screen.getByRole('button', { name: 'Add Product' }));
+    expect(cards()).toHaveLength(20);
+    expect(screen.queryByRole('button', { name: 'Add Product' })).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('A registration takes at most 20 products.');
+    act(() => add.addProduct());
+    expect(add.products).toHaveLength(20);
+    expect(document.querySelectorAll('section.product-card')).toHaveLength(20);
+    // Deleting one brings the button back.
+    await user.click(deleteButtons()[0]!);
+    expect(screen.getByRole('button', { name: 'Add Product' })).toBeVisible();
+  });
+
   it('typing into one of twenty cards rebuilds that card only', async () => {
     const user = userEvent.setup();
     for (let i = 1; i < 20; i++) add.addProduct();
     const { durations } = renderList();
     expect(cards()).toHaveLength(20);
-    // The twenty, and the hidden card of the next add.
-    await waitFor(() => expect(cardRenders.size).toBe(21));
+    // The twenty; at the service's limit no card of a next add waits.
+    await waitFor(() => expect(cardRenders.size).toBe(20));
     cardRenders.clear();
     durations.length = 0;
     const serial = within(cards()[4]!).getByRole('textbox', { name: 'Serial number' });

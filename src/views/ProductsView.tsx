@@ -117,25 +117,33 @@ export function ProductsView() {
     </li>
   );
   const cards = products.map((product, i) => card(product, i, true));
+  const full = add.isProductsFull();
   // The card "Add Product" brings, built and laid out hidden in idle time: the tap only shows it.
-  if (!products.includes(upcoming) && builtAhead === upcomingId)
+  if (!full && !products.includes(upcoming) && builtAhead === upcomingId)
     cards.push(card(upcoming, products.length, false));
   return (
     <main className="screen-background products-view" ref={scroller}>
       <AddProductsHeader onBack={onBack} />
       <ol className="products-view__list">{cards}</ol>
       <div className="products-view__buttons">
-        <button
-          type="button"
-          className="products-view__add"
-          onClick={() => {
-            add.addProduct();
-            scrollToEnd();
-          }}
-        >
-          <Add size={24} className="tone-white" />
-          <span>{tr('add product')}</span>
-        </button>
+        {full ? (
+          // The service takes no more in one registration: said here rather than refused at submit.
+          <p className="products-view__full" role="status">
+            {tr('products limit')}
+          </p>
+        ) : (
+          <button
+            type="button"
+            className="products-view__add"
+            onClick={() => {
+              add.addProduct();
+              scrollToEnd();
+            }}
+          >
+            <Add size={24} className="tone-white" />
+            <span>{tr('add product')}</span>
+          </button>
+        )}
         <div className="products-view__save">
           <CustomButton
             labelKey="save"

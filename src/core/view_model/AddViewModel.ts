@@ -10,7 +10,7 @@ import type { CategoryOption } from '../../models/CategoryOption';
 import type { JsonObject } from '../../models/decode';
 import type { DeviceType } from '../../models/DeviceType';
 import type { Model } from '../../models/Model';
-import { decodeSerialRecord, Product } from '../../models/Product';
+import { decodeSerialRecord, MAX_PRODUCTS, Product } from '../../models/Product';
 import { tr } from '../../translation/lookup';
 import { ControlViewModel } from './ControlViewModel';
 import { discardDraft } from './registration/draft';
@@ -76,7 +76,13 @@ export class AddViewModel extends RegistrationState {
     this.notify();
   }
 
+  /** True when the registration holds as many products as the service takes. */
+  isProductsFull(): boolean {
+    return this.products.length >= MAX_PRODUCTS;
+  }
+
   addProduct(): void {
+    if (this.isProductsFull()) return;
     this.products.push(this.takeNextProduct());
     this.notify();
   }
