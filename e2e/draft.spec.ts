@@ -9,6 +9,7 @@ import {
   openForm,
   openProducts,
   photoSlot,
+  pickPhoto,
   productCard,
   productsList,
   registrationForm,
@@ -23,6 +24,23 @@ import type { Language } from './support/registration';
 const DRAFT_KEY = 'CapacitorStorage.registrationDraft';
 
 const storedDraft = (page: Page) => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY);
+
+/** The photo files in the app's file store (the browser's IndexedDB under the files plugin). */
+const photoFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const all = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          all.onsuccess = () => resolve((all.result as string[]).filter((path) => path.endsWith('.jpeg')));
+          all.onerror = () => reject(new Error(String(all.error)));
+        };
+      }),
+  );
 
 /** The form filled, with a car battery and a lithium battery, each with its photos; back on the form. */
 async function fillEverything(page: Page, url: string, language: Language) {
@@ -86,10 +104,12 @@ for (const language of ['en', 'ar'] as const) {
         .getByRole('button', { name: text(language, 'save'), exact: true })
         .click();
 
-      // The restored form registers as it is, and then leaves no draft.
+      // The restored form registers as it is, and then leaves no draft and none of its photos.
+      expect(await photoFiles(page)).toHaveLength(5);
       await submit(page, language);
       await expect(page.locator('main.results-screen')).toBeVisible({ timeout: 60_000 });
       await expect.poll(() => storedDraft(page)).toBeNull();
+      await expect.poll(() => photoFiles(page)).toEqual([]);
       await page.reload();
       await page.getByRole('button', { name: text(language, 'add'), exact: true }).click();
       await expect(registrationForm(page).locator('.products-count')).toHaveText('0');
@@ -105,7 +125,13 @@ test('leaving the form on purpose drops its draft; an unreadable draft of an old
   await registrationForm(page)
     .getByRole('textbox', { name: text('en', 'full name'), exact: true })
     .fill('Rana Saleh');
+  await pickPhoto(
+    page,
+    'en',
+    registrationForm(page).getByRole('group', { name: 'Bill photo' }).getByRole('button'),
+  );
   await expect.poll(() => storedDraft(page)).toContain('Rana Saleh');
+  expect(await photoFiles(page)).toHaveLength(1);
   await page.reload();
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(
@@ -114,6 +140,7 @@ test('leaving the form on purpose drops its draft; an unreadable draft of an old
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect.poll(() => storedDraft(page)).toBeNull();
+  await expect.poll(() => photoFiles(page)).toEqual([]);
 
   for (const old of ['{"version":0,"name":"Rana"}', '{"version":1,"fields":{"name":3}}', 'not json']) {
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [DRAFT_KEY, old] as const);

@@ -106,6 +106,30 @@ for (const [language, drop] of [
   });
 }
 
+test('ar: a lost answer, then a reload: the draft keeps what went out, and the retry shows the codes', async ({
+  page,
+  fresh,
+}) => {
+  const language = 'ar';
+  proxy = await droppingProxy(fresh.url, '502');
+  await twoProducts(page, proxy.url, language);
+  const after = await lostRegistration(page, fresh, proxy, language);
+  const codes = storedCodes(fresh);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.registrationDraft')))
+    .toContain('"unanswered"');
+
+  await page.reload();
+  await page.getByRole('button', { name: text(language, 'add'), exact: true }).click();
+  await expect(registrationForm(page).locator('.products-count')).toHaveText('2');
+  await submit(page, language);
+  const results = page.locator('main.results-screen');
+  await expect(results).toBeVisible({ timeout: 60_000 });
+  await expect(results.getByRole('status')).toContainText(text(language, 'registration answer lost'));
+  await expect(results.locator('article.result-card p[dir="ltr"]')).toHaveText(codes);
+  expect(stored(fresh)).toEqual(after);
+});
+
 test('en: when the lookup finds nothing for those serials, the problem list shows as before', async ({
   page,
   fresh,

@@ -51,6 +51,13 @@ async function start(): Promise<void> {
   whenIdle(() => void fillPendingDetails(new ApiClient()));
   // Off the start's path: certificates an earlier run left behind hold customers' names.
   whenIdle(() => void certificateSession.removeLeftovers().catch(() => undefined));
+  // And the photos of registrations that are over: a shared tablet would keep every customer's bill.
+  whenIdle(
+    () =>
+      void import('./core/view_model/registration/draft')
+        .then((draft) => draft.removeUnusedPhotos())
+        .catch(() => undefined),
+  );
 }
 
 void start();

@@ -9,6 +9,7 @@ import { overlays } from '../core/framework/overlays';
 import { box } from '../utils/box';
 import { keptWarranties } from '../core/view_model/warranties/keptWarranties';
 import { resetLanguageForTests } from '../translation/lookup';
+import { resumeDraftId } from '../core/Functions/registrationPhotos';
 
 beforeEach(() => {
   const fake = new FakeDevice();
@@ -24,4 +25,5 @@ afterEach(() => {
   box.resetForTests();
   keptWarranties.resetForTests();
   resetLanguageForTests();
+  resumeDraftId(undefined);
 });

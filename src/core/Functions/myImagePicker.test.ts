@@ -1,47 +1,30 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { device } from '../../platform';
 import { setCurrentLanguage } from '../../translation/lookup';
 import { overlays } from '../framework/overlays';
 import type { FakeDevice } from '../../platform/fakeDevice';
-import { getRandomString, myImagePicker } from './myImagePicker';
+import { myImagePicker } from './myImagePicker';
 
-const ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
 const fake = () => device() as FakeDevice;
-
-describe('getRandomString', () => {
-  it('maps the draws onto the alphabet in its order', () => {
-    const draws = [0, 1, 2, 3, 24, 25, 50, 51, 60, 61].map((i) => (i + 0.5) / 62);
-    const random = vi.spyOn(Math, 'random');
-    for (const d of draws) random.mockReturnValueOnce(d);
-    expect(getRandomString()).toBe('AaBbMmZz90');
-    random.mockReturnValue(0.999999);
-    expect(getRandomString()).toBe('0000000000');
-  });
-
-  it('gives ten letters or digits, different from call to call', () => {
-    const names = new Set(Array.from({ length: 200 }, getRandomString));
-    expect(names.size).toBe(200);
-    for (const n of names) expect(n).toMatch(/^[A-Za-z0-9]{10}$/);
-    expect(ALPHABET).toHaveLength(62);
-  });
-});
 
 describe('myImagePicker', () => {
   it.each([
     [true, 'camera'],
     [false, 'gallery'],
   ] as const)(
-    'useCamera %s: re-encodes the %s photo into a new file in the temporary directory',
+    "useCamera %s: re-encodes the %s photo into a new file among the registration's photos",
     async (useCamera, source) => {
       const d = fake();
       const first = await myImagePicker(useCamera);
       const second = await myImagePicker(useCamera);
       expect(d.picks).toEqual([source, source]);
       for (const path of [first, second]) {
-        expect(path).toMatch(/^\/tmp\/[A-Za-z0-9]{10}\.jpeg$/);
+        expect(path).toMatch(/^\/tmp\/registration\/[A-Za-z0-9]{10}-[A-Za-z0-9]{10}\.jpeg$/);
         expect(d.fileData.get(path!)).toBe(d.encodedBytes);
       }
       expect(first).not.toBe(second);
+      // Both named for the one registration they were taken for.
+      expect(first!.slice(0, 28)).toBe(second!.slice(0, 28));
       expect(d.encoded).toEqual([d.pickedPhoto, d.pickedPhoto]);
     },
   );

@@ -1,15 +1,7 @@
 import { device } from '../../platform';
 import { debugLog } from '../../utils/debugLog';
 import { showErrorSnackBar } from '../framework/overlays';
-
-const ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
-
-/** Ten characters of the alphabet; the names only need to differ between photos of one run. */
-export function getRandomString(): string {
-  let name = '';
-  for (let i = 0; i < 10; i++) name += ALPHABET[Math.floor(Math.random() * ALPHABET.length)];
-  return name;
-}
+import { newPhotoPath } from './registrationPhotos';
 
 /** The picked file is no picture this device can decode (HEIC where unsupported, cut short, not an image, empty). */
 export class UnreadablePhotoError extends Error {
@@ -29,14 +21,13 @@ export async function testCompressAndGetFile(photo: Blob, targetPath: string): P
   return targetPath;
 }
 
-/** A photo from the camera or the gallery as a small JPEG in the temporary directory; undefined when none. */
+/** A photo from the camera or the gallery as a small JPEG among the registration's photos; undefined when none. */
 export async function myImagePicker(useCamera: boolean): Promise<string | undefined> {
   const d = device();
   try {
     const photo = await d.imagePicker.pick(useCamera ? 'camera' : 'gallery');
-    const dir = await d.files.tempDir();
     if (!photo) return undefined;
-    return await testCompressAndGetFile(photo, `${dir}/${getRandomString()}.jpeg`);
+    return await testCompressAndGetFile(photo, await newPhotoPath());
   } catch (error) {
     // The form keeps what it had. A photo that cannot be read is said, or the tap seems lost.
     debugLog('image capture failed', error);

@@ -2,18 +2,21 @@
 import { device } from '../../platform';
 import { box } from '../../utils/box';
 import { debugLog } from '../../utils/debugLog';
-import { getRandomString, testCompressAndGetFile } from './myImagePicker';
+import { testCompressAndGetFile } from './myImagePicker';
+import { newPhotoPath } from './registrationPhotos';
 
 const KEY = 'registrationRestoredPhoto';
 const listeners = new Set<() => void>();
+const writing = new Set<string>();
 
 /** Started once at start-up: re-encodes a photo that came back and keeps its path for the form. */
 export function listenForRestoredPhotos(): void {
-  const d = device();
-  d.imagePicker.onRestored?.((photo) => {
-    void d.files
-      .tempDir()
-      .then((dir) => testCompressAndGetFile(photo, `${dir}/${getRandomString()}.jpeg`))
+  device().imagePicker.onRestored?.((photo) => {
+    void newPhotoPath()
+      .then((path) => {
+        writing.add(path);
+        return testCompressAndGetFile(photo, path).finally(() => writing.delete(path));
+      })
       .then((path) => {
         box.put(KEY, path);
         for (const listener of [...listeners]) listener();
@@ -32,4 +35,10 @@ export function takeRestoredPhoto(): string | undefined {
 export function onRestoredPhoto(listener: () => void): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
+}
+
+/** The photos that came back and no form took yet, being written or written. */
+export function restoredPhotoPaths(): string[] {
+  const kept = box.get(KEY);
+  return kept === undefined ? [...writing] : [...writing, kept];
 }

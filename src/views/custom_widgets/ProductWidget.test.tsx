@@ -235,7 +235,7 @@ describe('photos', () => {
       name: /Please Add Product Image\s*Tap Again to Change/,
     });
     expect(fake().picks).toEqual(['gallery']);
-    expect(product.deviceImage).toMatch(/^\/tmp\/\w{10}\.jpeg$/);
+    expect(product.deviceImage).toMatch(/^\/tmp\/registration\/\w{10}-\w{10}\.jpeg$/);
     expect(slot.querySelector('img')).toHaveAttribute('src', urls.created[0]);
 
     const first = product.deviceImage;

@@ -1,16 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { currentDraftId } from '../../Functions/registrationPhotos';
 import { fake } from '../../../test/fake';
 import { box } from '../../../utils/box';
-import { Product } from '../../../models/Product';
+import { MAX_PRODUCTS, Product } from '../../../models/Product';
 import {
   DRAFT_KEY,
   PRODUCT_PHOTOS,
   decodeDraft,
+  discardDraft,
   draftOf,
   encodeDraft,
   loadDraft,
   productDraft,
   productFromDraft,
+  removeUnusedPhotos,
   restoreDraft,
 } from './draft';
 import type { RegistrationDraft } from './draft';
@@ -27,12 +30,19 @@ const FIELDS = {
   notes: '',
 };
 
+const F = '/tmp/registration';
+const BILL = `${F}/AbCdEfGhIj-BillPhoto1.jpeg`;
+const FRONT = `${F}/AbCdEfGhIj-FrontPhoto.jpeg`;
+const PLATE = `${F}/AbCdEfGhIj-PlatePhoto.jpeg`;
+const FITTED = `${F}/AbCdEfGhIj-FittedPhot.jpeg`;
+
 const DRAFT: RegistrationDraft = {
+  id: 'AbCdEfGhIj',
   fields: FIELDS,
   country: { code: 'SY', name: 'Syria', flag: '🇸🇾' },
   state: 'Damascus',
   purchaseDate: '2026-12-18',
-  bill: '/tmp/AbCdEfGhIj.jpeg',
+  bill: BILL,
   products: [
     {
       serial: 'KB26A0102',
@@ -50,14 +60,17 @@ const DRAFT: RegistrationDraft = {
       propertyType: 'Private',
       foundBySerial: true,
       photos: {
-        batteryFrontImage: '/tmp/a.jpeg',
-        carNumberImage: '/tmp/b.jpeg',
-        fixedBatteryImage: '/tmp/c.jpeg',
+        batteryFrontImage: FRONT,
+        carNumberImage: PLATE,
+        fixedBatteryImage: FITTED,
       },
     },
   ],
   pendingPhoto: { kind: 'product', index: 0, field: 'deviceImage' },
+  unanswered: [{ serial: 'KB26A0102', late: false }],
 };
+
+const products = (n: number) => Array.from({ length: n }, () => DRAFT.products[0]!);
 
 describe('the registration draft', () => {
   it('reads back what it wrote, and a product goes through it whole', () => {
@@ -82,6 +95,12 @@ describe('the registration draft', () => {
       encodeDraft({ ...DRAFT, pendingPhoto: { kind: 'product', index: 0, field: 'x' as 'deviceImage' } }),
     ],
     ['products that are no list', JSON.stringify({ version: 1, fields: FIELDS, products: {} })],
+    [
+      'more products than a registration takes',
+      encodeDraft({ ...DRAFT, products: products(MAX_PRODUCTS + 1) }),
+    ],
+    ['an id the app never makes', encodeDraft({ ...DRAFT, id: '../../x' })],
+    ['unanswered serials of another shape', encodeDraft({ ...DRAFT, unanswered: [{ serial: 3 }] as never })],
   ])('is no draft with %s', (_case, stored) => {
     expect(decodeDraft(stored)).toBeUndefined();
   });
@@ -93,12 +112,62 @@ describe('the registration draft', () => {
     await Promise.resolve();
     expect(fake().stored).toEqual({});
 
-    fake().fileData.set('/tmp/AbCdEfGhIj.jpeg', new Uint8Array([1]));
-    fake().fileData.set('/tmp/b.jpeg', new Uint8Array([2]));
+    fake().fileData.set(BILL, new Uint8Array([1]));
+    fake().fileData.set(PLATE, new Uint8Array([2]));
     box.put(DRAFT_KEY, encodeDraft(DRAFT));
     const loaded = await loadDraft();
-    expect(loaded?.bill).toBe('/tmp/AbCdEfGhIj.jpeg');
-    expect(loaded?.products[0]?.photos).toEqual({ carNumberImage: '/tmp/b.jpeg' });
+    expect(loaded?.bill).toBe(BILL);
+    expect(loaded?.products[0]?.photos).toEqual({ carNumberImage: PLATE });
+    expect(currentDraftId()).toBe('AbCdEfGhIj');
+  });
+
+  it('keeps only photos the app wrote for this draft: another file named by an edited draft is dropped', async () => {
+    const elsewhere = [
+      '/tmp/registration/KlMnOpQrSt-BillPhoto1.jpeg', // another customer's bill
+      '/tmp/Warranty.pdf',
+      '/documents/AbCdEfGhIj-BillPhoto1.jpeg',
+      `${F}/AbCdEfGhIj-BillPhoto1.jpeg/../../KlMnOpQrSt-BillPhoto1.jpeg`,
+    ];
+    for (const path of [...elsewhere, FRONT]) fake().fileData.set(path, new Uint8Array([1]));
+    for (const path of elsewhere) {
+      const edited = {
+        ...DRAFT,
+        bill: path,
+        products: [{ ...DRAFT.products[0]!, photos: { deviceImage: path, batteryFrontImage: FRONT } }],
+      };
+      box.put(DRAFT_KEY, encodeDraft(edited));
+      const loaded = await loadDraft();
+      expect(loaded?.bill).toBeUndefined();
+      expect(loaded?.products[0]?.photos).toEqual({ batteryFrontImage: FRONT });
+    }
+    // Without an id no photo is its own.
+    box.put(DRAFT_KEY, encodeDraft({ ...DRAFT, id: undefined }));
+    expect((await loadDraft())?.products[0]?.photos).toEqual({});
+  });
+
+  it('reads a draft of the most products, and refuses a huge one before parsing it', () => {
+    const full = encodeDraft({ ...DRAFT, products: products(MAX_PRODUCTS) });
+    expect(decodeDraft(full)?.products).toHaveLength(MAX_PRODUCTS);
+    const huge = encodeDraft({ ...DRAFT, products: products(10_000) });
+    const parse = vi.spyOn(JSON, 'parse');
+    expect(decodeDraft(huge)).toBeUndefined();
+    expect(parse).not.toHaveBeenCalled();
+  });
+
+  it('leaving or sending removes the draft with its photos; at start every photo no draft names goes', async () => {
+    const d = fake();
+    const other = `${F}/KlMnOpQrSt-BillPhoto1.jpeg`;
+    const replaced = `${F}/AbCdEfGhIj-OldPhoto12.jpeg`;
+    for (const path of [BILL, FRONT, PLATE, FITTED, other, replaced])
+      d.fileData.set(path, new Uint8Array([1]));
+    box.put(DRAFT_KEY, encodeDraft(DRAFT));
+    await removeUnusedPhotos();
+    expect([...d.fileData.keys()].sort()).toEqual([BILL, FITTED, FRONT, PLATE].sort());
+
+    await loadDraft();
+    discardDraft();
+    await vi.waitFor(() => expect(d.fileData.size).toBe(0));
+    expect(box.get(DRAFT_KEY)).toBeUndefined();
   });
 });
 
@@ -118,13 +187,15 @@ describe('the form and its draft', () => {
     written.chosenState = 'Damascus';
     written.purchaseDateMarker = new Date(2026, 11, 20, 1, 1);
     written.purchaseDate.value = new Date(2026, 11, 18);
-    written.bill = { path: '/tmp/AbCdEfGhIj.jpeg', url: 'blob:bill' };
+    written.bill = { path: BILL, url: 'blob:bill' };
+    written.unanswered.sent([{ serial: 'KB26A0102', problemCode: '2' }]);
     written.products = DRAFT.products.map(productFromDraft);
     const draft = decodeDraft(encodeDraft(draftOf(written)))!;
     expect(draft).toMatchObject({
       country: written.country,
       purchaseDate: '2026-12-18',
       bill: written.bill.path,
+      unanswered: [{ serial: 'KB26A0102', late: true }],
     });
 
     const read = new RegistrationState();

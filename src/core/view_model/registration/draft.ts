@@ -1,16 +1,31 @@
 // The registration as the customer left it, kept on the device while they fill it in, so
 // that a killed app (Android ends it while the camera is open) or a closed one loses nothing.
-// The small values go to the settings store; the photos are files already and stay where they are.
+// The small values go to the settings store; the photos are files already, each named for its draft.
+import {
+  DRAFT_KEY,
+  currentDraftId,
+  draftId,
+  endDraftPhotos,
+  isDraftId,
+  isPhotoOf,
+  photoFolder,
+  removePhotosExcept,
+  resumeDraftId,
+} from '../../Functions/registrationPhotos';
+import { restoredPhotoPaths } from '../../Functions/restoredPhoto';
 import { decodeCategoryOption } from '../../../models/CategoryOption';
-import { Product } from '../../../models/Product';
+import { MAX_PRODUCTS, Product } from '../../../models/Product';
 import { device } from '../../../platform';
 import { box } from '../../../utils/box';
 import { formatDay, parseDay } from '../../../utils/day';
 import { debugLog } from '../../../utils/debugLog';
+import type { UnansweredSerial } from './lostAnswer';
 import { FIELD_NAMES, type FieldName, type RegistrationState } from './RegistrationState';
 
-export const DRAFT_KEY = 'registrationDraft';
+export { DRAFT_KEY };
 const VERSION = 1;
+/** Far above what 20 filled products take: a bigger text is refused before it is parsed. */
+const MAX_DRAFT_LENGTH = 1_000_000;
 // Long enough to take a burst of typing as one write.
 const SAVE_DELAY_MS = 400;
 
@@ -85,6 +100,8 @@ export type ProductDraft = ProductValues & {
 };
 
 export interface RegistrationDraft {
+  /** Names the draft's photos. */
+  id?: string;
   fields: Record<FieldName, string>;
   country?: { code: string; name: string; flag: string };
   state?: string;
@@ -94,6 +111,8 @@ export interface RegistrationDraft {
   products: ProductDraft[];
   /** The camera was open for this slot when the draft was last written. */
   pendingPhoto?: PhotoSlot;
+  /** Serials sent without an answer read: their codes are found again after a reload. */
+  unanswered?: UnansweredSerial[];
 }
 
 // ---- products ------------------------------------------------------------------------
@@ -120,7 +139,9 @@ export function productFromDraft(d: ProductDraft): Product {
 
 /** The form as it stands. */
 export function draftOf(form: RegistrationState): RegistrationDraft {
+  const unanswered = form.unanswered.entries();
   return {
+    id: draftId(),
     fields: Object.fromEntries(FIELD_NAMES.map((name) => [name, form.fields[name].text])) as Record<
       FieldName,
       string
@@ -131,6 +152,7 @@ export function draftOf(form: RegistrationState): RegistrationDraft {
     bill: form.bill?.path,
     products: form.products.map(productDraft),
     pendingPhoto: pendingPhoto(),
+    ...(unanswered.length > 0 && { unanswered }),
   };
 }
 
@@ -149,6 +171,7 @@ export function restoreDraft(form: RegistrationState, draft: RegistrationDraft):
   const day = draft.purchaseDate === undefined ? undefined : parseDay(draft.purchaseDate);
   if (day) form.purchaseDate.value = day;
   form.products = draft.products.map(productFromDraft);
+  form.unanswered.restore(draft.unanswered ?? []);
   resumePending(draft.pendingPhoto);
   form.parametersIsChanged(true);
   form.notify();
@@ -178,11 +201,26 @@ function readProduct(v: unknown): ProductDraft {
   return { serial: text(o.serial), modelName: text(o.modelName), ...values, photos };
 }
 
+function readUnanswered(v: unknown): UnansweredSerial[] | undefined {
+  if (v === undefined) return undefined;
+  return list(v).map((entry) => {
+    const o = object(entry);
+    return { serial: text(o.serial), late: flag(o.late) };
+  });
+}
+
 /** The draft in `stored`; undefined when it is not one this version wrote. */
 export function decodeDraft(stored: string): RegistrationDraft | undefined {
   try {
+    if (stored.length > MAX_DRAFT_LENGTH) throw new NotADraft('too long');
     const o = object(JSON.parse(stored));
     if (o.version !== VERSION) return undefined;
+    const id = optText(o.id);
+    if (id !== undefined && !isDraftId(id)) throw new NotADraft('id');
+    const products = list(o.products);
+    if (products.length > MAX_PRODUCTS) throw new NotADraft(`${products.length} products`);
+    const unanswered = readUnanswered(o.unanswered);
+    if (unanswered && unanswered.length > MAX_PRODUCTS) throw new NotADraft('unanswered');
     const fieldsIn = object(o.fields);
     const fields = Object.fromEntries(FIELD_NAMES.map((name) => [name, text(fieldsIn[name])])) as Record<
       FieldName,
@@ -198,13 +236,15 @@ export function decodeDraft(stored: string): RegistrationDraft | undefined {
     const purchaseDate = optText(o.purchaseDate);
     if (purchaseDate !== undefined && !/^\d{4}-\d\d-\d\d$/.test(purchaseDate)) throw new NotADraft();
     return {
+      ...(id !== undefined && { id }),
       fields,
       country,
       state: optText(o.state),
       purchaseDate,
       bill: optText(o.bill),
-      products: list(o.products).map(readProduct),
+      products: products.map(readProduct),
       pendingPhoto: readSlot(o.pendingPhoto),
+      ...(unanswered && { unanswered }),
     };
   } catch (error) {
     debugLog('registration draft dropped', error);
@@ -230,18 +270,29 @@ export function isEmptyDraft(d: RegistrationDraft, defaults: Record<FieldName, s
 
 // ---- the stored draft ----------------------------------------------------------------
 
-/** The stored draft, with every photo that is gone from the device left out. A bad one is removed. */
-export async function loadDraft(): Promise<RegistrationDraft | undefined> {
+/** The stored draft; a bad one is removed. */
+function storedDraft(): RegistrationDraft | undefined {
   const stored = box.get(DRAFT_KEY);
   if (stored === undefined) return undefined;
   const draft = decodeDraft(stored);
-  if (!draft) {
-    box.remove(DRAFT_KEY);
-    return undefined;
-  }
+  if (!draft) box.remove(DRAFT_KEY);
+  return draft;
+}
+
+/**
+ * The stored draft, its registration taken up again; only photos the app wrote for this draft
+ * and still on the device are kept (a path edited to name another file, another customer's
+ * bill, is dropped). A bad draft is removed.
+ */
+export async function loadDraft(): Promise<RegistrationDraft | undefined> {
+  const draft = storedDraft();
+  resumeDraftId(draft?.id);
+  if (!draft) return undefined;
   const files = device().files;
+  const folder = await photoFolder();
+  const own = (path: string) => draft.id !== undefined && isPhotoOf(path, folder, draft.id);
   const present = async (path: string | undefined) =>
-    path !== undefined && (await files.exists(path).catch(() => false)) ? path : undefined;
+    path !== undefined && own(path) && (await files.exists(path).catch(() => false)) ? path : undefined;
   draft.bill = await present(draft.bill);
   for (const product of draft.products)
     for (const field of PRODUCT_PHOTOS) {
@@ -250,6 +301,28 @@ export async function loadDraft(): Promise<RegistrationDraft | undefined> {
       else product.photos[field] = kept;
     }
   return draft;
+}
+
+/** Every photo path a draft names. */
+function photosOf(draft: RegistrationDraft): string[] {
+  const paths = draft.products.flatMap((p) => Object.values(p.photos));
+  return draft.bill === undefined ? paths : [draft.bill, ...paths];
+}
+
+/**
+ * At start: every registration photo that the stored draft does not name goes (those of
+ * registrations sent or left, of a draft dropped, of a photo replaced).
+ */
+export async function removeUnusedPhotos(): Promise<void> {
+  const draft = storedDraft();
+  const kept = new Set(draft ? photosOf(draft) : []);
+  const folder = await photoFolder();
+  // A form opened meanwhile may hold photos its draft has not been written with yet.
+  const openForm = (path: string) => {
+    const id = active && currentDraftId();
+    return id !== undefined && isPhotoOf(path, folder, id);
+  };
+  await removePhotosExcept((path) => kept.has(path) || restoredPhotoPaths().includes(path) || openForm(path));
 }
 
 /** Keeps the open form's draft: written a moment after each change, at once when the app goes to the background. */
@@ -347,9 +420,15 @@ export function photoCameBack(path: string): boolean {
   return true;
 }
 
-/** The registration is over (sent, or left on purpose): its draft goes, photos' slot included. */
+/** A registration went out: what it sent is written at once, the app may not live to write it later. */
+export function saveDraftNow(): void {
+  active?.keeper.flush();
+}
+
+/** The registration is over (sent, or left on purpose): its draft goes, photos included. */
 export function discardDraft(): void {
   active?.keeper.discard();
   pending = undefined;
   box.remove(DRAFT_KEY);
+  void endDraftPhotos();
 }

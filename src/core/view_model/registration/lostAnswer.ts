@@ -23,6 +23,12 @@ export interface SentProduct {
   problemCode: string | undefined;
 }
 
+/** A serial sent without an answer read, and whether it went as late. */
+export interface UnansweredSerial {
+  serial: string;
+  late: boolean;
+}
+
 /**
  * The serials of the registrations sent this run that got no readable answer, each with
  * whether it went as late; forgotten once an answer is read or the codes are found.
@@ -38,6 +44,16 @@ export class UnansweredRegistration {
   /** An answer was read: nothing of it is owed any more. */
   answered(serials: readonly string[]): void {
     for (const serial of serials) this.late.delete(serialKey(serial));
+  }
+
+  /** What the draft keeps: a reload after a lost answer must still find the codes. */
+  entries(): UnansweredSerial[] {
+    return [...this.late].map(([serial, late]) => ({ serial, late }));
+  }
+
+  /** Takes up what a draft kept, beside what this run sent. */
+  restore(entries: readonly UnansweredSerial[]): void {
+    for (const { serial, late } of entries) this.late.set(serialKey(serial), late);
   }
 
   /** True when every product was refused with code 4 and each of their serials went out unanswered. */

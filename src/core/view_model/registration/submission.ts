@@ -16,7 +16,7 @@ import { askService, showServiceFault } from '../serviceCall';
 import { fillPendingDetails, keepRegistered } from '../warranties/pendingDetails';
 import { askRemindersOnce } from '../warranties/reminders';
 import { listIn } from './catalogues';
-import { discardDraft, type ProductPhoto } from './draft';
+import { discardDraft, saveDraftNow, type ProductPhoto } from './draft';
 import { recoverLostAnswer, registrationSent, SERIAL_TAKEN } from './lostAnswer';
 import { customerFieldsOf, registrationInputOf, type RegistrationInput } from './registrationInput';
 import type { RegistrationState } from './RegistrationState';
@@ -153,6 +153,7 @@ function applyValidation(reg: Submitting, answer: JsonObject): boolean {
 async function sendRegistration(reg: Submitting, input: RegistrationInput) {
   setUploadProgress(reg, 0);
   registrationSent(reg.unanswered, reg.products);
+  saveDraftNow();
   try {
     return await reg.apiCaller.addWarrantyAPI(
       customerFieldsOf(input),
