@@ -9,8 +9,16 @@ import { REVIEW_LIMITS } from '../src/models/fieldLimits';
 import type { ModelRow, Store, WarrantyRow } from './db';
 import { openStore } from './db';
 import { keepStaticType, listExamples, sendFile, sendStatic, staticFile, termsPdf } from './files';
-import { HttpError, LIMITS, UploadMeter, readForm, requireField } from './forms';
-import { judge, parseCustomer, parseProducts, register, validationAnswer } from './registration';
+import { HttpError, LIMITS, UploadMeter, readForm, repeated, requireField } from './forms';
+import {
+  judge,
+  parseCustomer,
+  parseProducts,
+  register,
+  removeOrphanPhotos,
+  validationAnswer,
+  type PhotoWriter,
+} from './registration';
 import {
   cleanSerial,
   codeKey,
@@ -40,6 +48,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** bound on the form bytes all requests together may hold in memory */
   uploadMeter?: UploadMeter;
+  /** how a registration's photo is written (a test fills the disk here) */
+  photoWriter?: PhotoWriter;
 }
 
 export interface Timeouts {
@@ -103,6 +113,23 @@ function warrantyJson(row: WarrantyRow, now: Date) {
   };
 }
 
+/** A full disk (the photos' or the database's) is said as such: a bare "internal error" tells the sender nothing. */
+export function internalMessage(error: unknown): string {
+  const { code, errcode, message } = (error ?? {}) as {
+    code?: unknown;
+    errcode?: unknown;
+    message?: unknown;
+  };
+  const full =
+    code === 'ENOSPC' ||
+    code === 'EDQUOT' ||
+    errcode === 13 || // SQLITE_FULL
+    (typeof message === 'string' && /database or disk is full/i.test(message));
+  return full
+    ? 'the service has no room left to store this: nothing was stored, try again later'
+    : 'internal error';
+}
+
 function errorBody(status: number, message: string) {
   return { success: false, statusCode: status, error: STATUS_CODES[status], message };
 }
@@ -155,6 +182,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const minParts = versionOption(options.minVersion ?? '1.0.0', 'minVersion');
   const store: Store = openStore(options.dataDir);
   const photoDir = join(options.dataDir, 'photos');
+  removeOrphanPhotos(store, photoDir);
   const examples = listExamples();
   const links = {
     store_url: options.storeUrl ?? 'https://play.google.com/store/apps/details?id=com.pactora.kestrin',
@@ -207,7 +235,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      const fields = new Map<string, string>();
+      for (const [name, value] of new URLSearchParams(String(body))) {
+        if (fields.has(name)) return done(repeated(name), undefined);
+        fields.set(name, value);
+      }
+      done(null, Object.fromEntries(fields));
     },
   );
 
@@ -218,7 +251,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         ? error.statusCode
         : 500;
     if (status === 500) request.log.error(error);
-    return reply.status(status).send(errorBody(status, status === 500 ? 'internal error' : error.message));
+    return reply
+      .status(status)
+      .send(errorBody(status, status === 500 ? internalMessage(error) : error.message));
   });
   app.setNotFoundHandler((request, reply) =>
     reply.status(404).send(errorBody(404, `no ${request.method} ${request.url.split('?')[0]}`)),
@@ -315,7 +350,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const moment = now();
     const customer = parseCustomer(form, moment);
     const products = parseProducts(form);
-    const warranties = register(store, photoDir, customer, products, form.files, moment);
+    const warranties = register(store, photoDir, customer, products, form.files, moment, options.photoWriter);
     return { success: warranties.every((w) => w.warranty_code !== ''), warranties };
   });
 

@@ -252,6 +252,11 @@ export function openStore(dataDir: string) {
     transaction<T>(work: () => T): T {
       return inTransaction(db, work);
     },
+    /** The stored names of every photo a registration keeps. */
+    photoNames(): Set<string> {
+      const rows = db.prepare('SELECT stored_name FROM photos').all() as { stored_name: string }[];
+      return new Set(rows.map((r) => r.stored_name));
+    },
     count(table: 'registrations' | 'warranties' | 'photos' | 'reviews'): number {
       return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     },

@@ -61,7 +61,8 @@ export interface Form {
 
 /**
  * Reads a multipart (or urlencoded, or flat JSON) form into memory within LIMITS.
- * Files are only accepted when `acceptFiles` is true; a repeated field keeps its first value.
+ * Files are only accepted when `acceptFiles` is true; a field sent twice is refused (which of
+ * the two would count is anyone's guess).
  */
 export async function readForm(
   request: FastifyRequest,
@@ -116,7 +117,8 @@ async function readParts(
       total += value.length;
       if (total > LIMITS.requestBytes)
         throw new HttpError(413, `request is larger than ${LIMITS.requestBytes / MB} MB`);
-      if (!fields.has(part.fieldname)) fields.set(part.fieldname, value);
+      if (fields.has(part.fieldname)) throw repeated(part.fieldname);
+      fields.set(part.fieldname, value);
       continue;
     }
     if (!acceptFiles) {
@@ -135,6 +137,10 @@ async function readParts(
       throw new HttpError(413, `file ${part.fieldname} is larger than ${LIMITS.fileBytes / MB} MB`);
     files.push({ field: part.fieldname, fileName: part.filename.slice(0, 200), data: Buffer.concat(chunks) });
   }
+}
+
+export function repeated(name: string): HttpError {
+  return new HttpError(400, `field ${name} is sent more than once`);
 }
 
 export function requireField(form: Form, name: string): string {

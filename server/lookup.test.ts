@@ -98,6 +98,24 @@ describe('review', () => {
     expect(res.json()).toMatchObject({ success: false });
   });
 
+  it('rejects a rate sent twice, as multipart or urlencoded', async () => {
+    const multi = await postForm(server.app, '/api/review', [
+      ['rate', '5'],
+      ['rate', '1'],
+      ['notes', 'twice'],
+    ]);
+    const encoded = await server.app.inject({
+      method: 'POST',
+      url: '/api/review',
+      payload: 'rate=5&notes=twice&rate=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    for (const res of [multi, encoded]) {
+      expect(res.statusCode).toBe(400);
+      expect(res.json<{ message: string }>().message).toBe('field rate is sent more than once');
+    }
+  });
+
   it('rejects a review without rate, notes over 5000 characters and a name with a control character', async () => {
     const missing = await postForm(server.app, '/api/review', [['name', 'A']]);
     const long = await postForm(server.app, '/api/review', [

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { internalMessage } from './app';
 import { openStore } from './db';
 import type { Form } from './forms';
 import { parseCustomer, parseProducts, register } from './registration';
@@ -146,6 +147,28 @@ describe('validateProducts', () => {
       ],
     ],
     ['no pi at all', [['serials', '["A"]']]],
+    [
+      'a pi row of numbers',
+      [
+        ['pi', '[[3,30,301,"null","null"]]'],
+        ['serials', '["A"]'],
+      ],
+    ],
+    [
+      'a pi row with a JSON null for an absent id',
+      [
+        ['pi', '[["3","30","301",null,null]]'],
+        ['serials', '["A"]'],
+      ],
+    ],
+    [
+      'serials sent twice',
+      [
+        ['pi', JSON.stringify([UPS])],
+        ['serials', '["A"]'],
+        ['serials', '["B"]'],
+      ],
+    ],
   ])('rejects %s with 400', async (_case, parts) => {
     const res = await postForm(server.app, '/api/validateProducts', [...Object.entries(CUSTOMER), ...parts]);
     expect(res.statusCode).toBe(400);
@@ -369,6 +392,62 @@ describe('serials and names as a hostile client sends them', () => {
   it('takes a name with a right-to-left override: it is no control character, the app isolates it', async () => {
     const res = await validate([LITHIUM], ['PP26B0006'], { customer_name: 'Rana \u202Ehalas\u202C Saleh' });
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('a full disk and a killed process', () => {
+  it('a full disk is answered 500 saying so, and leaves nothing behind', async () => {
+    const full = testServer({
+      now: () => NOW,
+      photoWriter: () => {
+        throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      },
+    });
+    try {
+      const res = await postForm(full.app, '/api/postWarranty', registrationParts([UPS], ['FULL-1']));
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({
+        success: false,
+        statusCode: 500,
+        error: 'Internal Server Error',
+        message: 'the service has no room left to store this: nothing was stored, try again later',
+      });
+    } finally {
+      await full.close();
+    }
+  });
+
+  it.each([
+    [Object.assign(new Error('database or disk is full'), { errcode: 13 }), true],
+    [Object.assign(new Error('EDQUOT: disk quota exceeded'), { code: 'EDQUOT' }), true],
+    [new Error('something else'), false],
+    [undefined, false],
+  ])('%s is told as a full disk: %s', (error, full) => {
+    expect(internalMessage(error) === 'internal error').toBe(!full);
+  });
+
+  it('at start, the photos no registration keeps are removed (a process killed mid-registration)', async () => {
+    const killed = testServer();
+    try {
+      const res = await postForm(killed.app, '/api/postWarranty', registrationParts([UPS], ['KILL-1']));
+      expect(res.statusCode).toBe(200);
+      const dir = join(killed.dataDir, 'photos');
+      const kept = readdirSync(dir);
+      expect(kept).toHaveLength(1);
+      // What a kill -9 between the photo writes and the commit leaves: files, no rows.
+      const orphans = [
+        '0b9c3c5e-1111-4aaa-8bbb-000000000001.jpg',
+        '0b9c3c5e-1111-4aaa-8bbb-000000000002.jpg',
+      ];
+      for (const name of orphans) writeFileSync(join(dir, name), jpeg());
+      expect(readdirSync(dir)).toHaveLength(3);
+      await killed.restart();
+      expect(readdirSync(dir)).toEqual(kept);
+      const lookup = await killed.app.inject('/api/getByPhone/%2B9665012345678');
+      expect(lookup.json<{ data: unknown[] }>().data).toHaveLength(1);
+    } finally {
+      await killed.close();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PHONE_DIGITS, REGISTRATION_LIMITS } from '../src/models/fieldLimits';
 import type { ModelRow, Store } from './db';
@@ -104,10 +104,9 @@ function parseJsonArray(form: Form, name: string): unknown[] {
   return value;
 }
 
-/** "12" → 12; "null", null and anything that is not a plain id → null, which the catalogue check rejects. */
-function idOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  return typeof text === 'string' && /^\d{1,9}$/.test(text) ? Number(text) : null;
+/** "12" → 12; "null" and anything that is not a plain id → null, which the catalogue check rejects. */
+function idOf(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null;
 }
 
 /** `pi` (rows of five ids) and `serials`, checked for shape; catalogue faults are left to `judge`. */
@@ -123,12 +122,12 @@ export function parseProducts(form: Form): ProductInput[] {
     const serial = serials[i];
     if (!Array.isArray(row) || row.length !== 5)
       throw new HttpError(400, `pi[${i}] must be an array of five texts`);
-    if (!row.every((v) => v === null || typeof v === 'string' || typeof v === 'number')) {
+    // Texts only, "null" for an absent id: a number or a JSON null is not what the app sends.
+    if (!row.every((v): v is string => typeof v === 'string'))
       throw new HttpError(400, `pi[${i}] must hold texts`);
-    }
     if (typeof serial !== 'string') throw new HttpError(400, `serials[${i}] must be a text`);
     if (hasControlCharacter(serial)) throw new HttpError(400, `serials[${i}] holds a control character`);
-    const property: unknown = row[4];
+    const property = row[4];
     return {
       typeId: idOf(row[0]),
       categoryId: idOf(row[1]),
@@ -313,6 +312,26 @@ export function register(
     }
     throw error;
   }
+}
+
+/**
+ * At start: the files in the photo folder that no registration keeps go. A process killed in
+ * the middle of a registration leaves its photos written and its transaction never committed.
+ */
+export function removeOrphanPhotos(store: Store, photoDir: string): string[] {
+  if (!existsSync(photoDir)) return [];
+  const kept = store.photoNames();
+  const removed: string[] = [];
+  for (const name of readdirSync(photoDir)) {
+    if (kept.has(name)) continue;
+    try {
+      unlinkSync(join(photoDir, name));
+      removed.push(name);
+    } catch {
+      // gone already, or not a file: left alone
+    }
+  }
+  return removed;
 }
 
 function result(verdict: Verdict, code?: string): RegistrationResult {
