@@ -87,7 +87,7 @@ for (const [mode, withoutOffscreenCanvas] of [
     await chooser.setFiles(PHOTO);
 
     const out = await result(page);
-    expect(out?.path).toMatch(/^\/CACHE\/[A-Za-z0-9]{10}\.jpeg$/);
+    expect(out?.path).toMatch(/^\/CACHE\/registration\/[A-Za-z0-9]{10}-[A-Za-z0-9]{10}\.jpeg$/);
     const bytes = Buffer.from(out!.base64, 'base64');
     const segments = jpegSegments(bytes);
     expect(jpegSize(segments)).toEqual({ width: 1440, height: 1920 });

@@ -20,9 +20,10 @@ test('start: the language goes to Preferences and the next start opens in it', a
   expect(native.preferences.get('fontFamily')).toBe('Century');
   // Only Android lets the app paint the status bar.
   expect(native.callsOf('StatusBar').map((c) => c.method)).toEqual(['setStyle']);
-  // The start-up clean-up lists the cache through the plugin's own file URI.
-  await expect.poll(() => native.callsOf('Filesystem', 'readdir').length).toBe(1);
-  expect(native.callsOf('Filesystem', 'readdir')[0]!.options).toEqual({ path: `file://${IOS.CACHE}` });
+  // The start-up clean-ups (certificates, photos) list the cache through the plugin's own file URI.
+  await expect.poll(() => native.callsOf('Filesystem', 'readdir').length).toBe(2);
+  for (const call of native.callsOf('Filesystem', 'readdir'))
+    expect(call.options).toEqual({ path: `file://${IOS.CACHE}` });
   await killAndRestart(page);
   await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
   await expect(page.getByText('Select')).toHaveCount(0);

@@ -53,9 +53,13 @@ export async function registerWithCameraAndScan(
   await fillCarBattery(page, second, language, 'KB26A0102', { pick: byCamera(native) });
   await saveProducts(page, language, 2);
 
-  // The camera's photos were fetched from the web view's file address and re-encoded into the cache.
-  const made = native.fs.under(tempDir).filter((p) => /\/[A-Za-z0-9]{10}\.jpeg$/.test(p));
+  // The camera's photos were fetched from the web view's file address and re-encoded into the
+  // registration's folder in the cache.
+  const made = native.fs
+    .under(tempDir)
+    .filter((p) => /\/registration\/[A-Za-z0-9]{10}-[A-Za-z0-9]{10}\.jpeg$/.test(p));
   expect(made).toHaveLength(5);
+  const madeHashes = made.map((p) => sha256(native.fs.read(p))).sort();
   for (const write of native.callsOf('Filesystem', 'writeFile'))
     expect(JSON.stringify(write.options.path)).not.toMatch(/ /);
 
@@ -67,7 +71,7 @@ export async function registerWithCameraAndScan(
 
   // The service holds exactly the files the app wrote, read back through the plugin.
   const atService = stored(service).files.map((name) => sha256(storedPhoto(service, name)));
-  expect(atService.sort()).toEqual(made.map((p) => sha256(native.fs.read(p))).sort());
+  expect(atService.sort()).toEqual(madeHashes);
   const read = optionsOf(native, 'Filesystem', 'readFile').map((o) => String(o.path));
   for (const path of made) expect(read).toContain(`file://${path}`);
 
@@ -84,6 +88,8 @@ export async function registerWithCameraAndScan(
     })
     .toEqual([...codes, ...codes, ...codes].sort());
   expect(native.preferences.get('warrantyReminders')).toBe('on');
+  // Registered: the customer's photos leave the device.
+  await expect.poll(() => made.filter((p) => native.fs.under(tempDir).includes(p))).toEqual([]);
 }
 
 function optionsOf(native: NativeSide, plugin: string, method: string) {
