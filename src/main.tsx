@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import './styles/fonts.css';
 import './styles/app.css';
 import { appNavigator } from './core/framework/navigator';
+import { recoverLostChunk } from './core/framework/lostChunk';
 import { listenForSystemBack } from './core/framework/systemBack';
 import { listenForRestoredPhotos } from './core/Functions/restoredPhoto';
 import { openTappedReminders } from './core/view_model/MyWarrantiesViewModel';
@@ -14,6 +15,7 @@ import { createDevice } from './platform/createDevice';
 import { launchRemaining, loadStartAssets } from './startAssets';
 import { applyStoredLanguage } from './translation/language';
 import { box } from './utils/box';
+import { importChunk, onLostChunk } from './utils/chunkLoad';
 import { cacheWebApp } from './platform/webAppCache';
 import { whenIdle } from './utils/idle';
 import { MyApp } from './views/MyApp';
@@ -27,6 +29,7 @@ async function start(): Promise<void> {
   await box.open(device().settings);
   // The launch screen has no text, so the language may switch the page under it.
   const stored = applyStoredLanguage();
+  onLostChunk((error) => void recoverLostChunk(error));
   await Promise.all([
     launch,
     device().orientation.lockPortrait(),
@@ -54,7 +57,7 @@ async function start(): Promise<void> {
   // And the photos of registrations that are over: a shared tablet would keep every customer's bill.
   whenIdle(
     () =>
-      void import('./core/view_model/registration/draft')
+      void importChunk(() => import('./core/view_model/registration/draft'), true)
         .then((draft) => draft.removeUnusedPhotos())
         .catch(() => undefined),
   );

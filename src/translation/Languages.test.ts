@@ -192,6 +192,8 @@ const expectedKeys = [
   'saved to downloads',
   'select language',
   'products limit',
+  'new version',
+  'new version reload',
 ];
 
 // These entries hold the other language's words, so they are not in their map's own script.
@@ -212,13 +214,13 @@ afterEach(() => {
 
 describe('catalogue', () => {
   it('keeps the keys in catalogue order', () => {
-    expect(new Set(expectedKeys).size).toBe(178);
+    expect(new Set(expectedKeys).size).toBe(180);
     expect(catalogueKeys).toEqual(expectedKeys);
   });
 
   it.each(['en', 'ar'] as const)('the %s map holds exactly the catalogue keys', (code) => {
     const keys = Object.keys(Languages.keys[code]);
-    expect(keys).toHaveLength(178);
+    expect(keys).toHaveLength(180);
     expect(new Set(keys)).toEqual(new Set(expectedKeys));
   });
 

@@ -180,6 +180,8 @@ export const catalogueKeys = [
   'saved to downloads',
   'select language',
   'products limit',
+  'new version',
+  'new version reload',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];
@@ -384,6 +386,8 @@ const english: readonly string[] = [
   'saved to downloads', 'Saved to your downloads',
   'select language', 'Select Language',
   'products limit', 'A registration takes at most 20 products. Register the others in a new registration.',
+  'new version', 'A new version of the app is ready',
+  'new version reload', 'It opens now. What you have entered is kept.',
 ];
 
 // In Arabic the first key of each two-part title holds the word read first.
@@ -567,6 +571,8 @@ const arabic: readonly string[] = [
   'saved to downloads', 'تم الحفظ في التنزيلات',
   'select language', 'اختر اللغة',
   'products limit', 'يقبل التسجيل الواحد 20 منتجًا على الأكثر. سجّل المنتجات الأخرى في تسجيل جديد.',
+  'new version', 'إصدار جديد من التطبيق جاهز',
+  'new version reload', 'سيفتح الآن. ما أدخلته محفوظ.',
 ];
 
 export const Languages = {

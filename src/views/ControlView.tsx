@@ -12,6 +12,7 @@ import { LoadingPanel } from './LoadingPanel';
 import { ScreenView } from './screens';
 import { useBottomBarSpace } from './useBottomBarSpace';
 import { preloadViewer } from './pdf/preloadViewer';
+import { importChunk } from '../utils/chunkLoad';
 
 export const EXIT_WINDOW_MS = 2000;
 
@@ -20,7 +21,7 @@ export const EXIT_WINDOW_MS = 2000;
  * code, off the first screen; whichever asks first registers it.
  */
 export function loadAddViewModel(): Promise<AddViewModel> {
-  return import('../core/view_model/AddViewModel').then(({ AddViewModel }) =>
+  return importChunk(() => import('../core/view_model/AddViewModel')).then(({ AddViewModel }) =>
     registerLazy(AddViewModel, () => new AddViewModel()),
   );
 }

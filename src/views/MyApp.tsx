@@ -1,13 +1,4 @@
-import {
-  Activity,
-  lazy,
-  memo,
-  startTransition,
-  Suspense,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { Activity, lazy, memo, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { modalLayers } from '../core/framework/modalLayers';
 import { appNavigator } from '../core/framework/navigator';
 import type { PageEntry } from '../core/framework/navigator';
@@ -15,6 +6,7 @@ import { getLanguageVersion, subscribeLanguage } from '../translation/lookup';
 import { ControlView } from './ControlView';
 import { KeptWarrantyView } from './KeptWarrantyView';
 import { LanguageView } from './LanguageView';
+import { LazyPage } from './LazyPage';
 import { OverlayHost } from './OverlayHost';
 import { PageLoading } from './PageLoading';
 import { PageKeyContext } from './PageContext';
@@ -116,18 +108,18 @@ const Page = memo(function Page({ entry }: { entry: PageEntry; language: number 
       const Loaded = loadedViewerPage()?.PdfViewerPage;
       if (Loaded) return <Loaded path={route.path} bytes={route.bytes} written={route.written} />;
       return (
-        <Suspense fallback={<PageLoading />}>
+        <LazyPage fallback={<PageLoading />}>
           <PdfViewerPage path={route.path} bytes={route.bytes} written={route.written} />
-        </Suspense>
+        </LazyPage>
       );
     }
     case 'warrantiesCodes': {
       const Loaded = loadedResultsPage()?.WarrantiesCodesView;
       if (Loaded) return <Loaded warrantyMsgs={route.warrantyMsgs} recovered={route.recovered} />;
       return (
-        <Suspense fallback={<PageLoading />}>
+        <LazyPage fallback={<PageLoading />}>
           <WarrantiesCodesView warrantyMsgs={route.warrantyMsgs} recovered={route.recovered} />
-        </Suspense>
+        </LazyPage>
       );
     }
   }

@@ -13,6 +13,7 @@ import type { PdfDocument } from './pdf/pdfDocument';
 import { useLazyPage, useNearTracker, type NearTracker } from './pdf/useLazyPages';
 import { MAX_ZOOM, MIN_ZOOM, usePinchZoom } from './pdf/usePinchZoom';
 import '../styles/pdfViewer.css';
+import { importChunk } from '../utils/chunkLoad';
 
 interface PageSize {
   width: number;
@@ -209,7 +210,7 @@ export function PdfViewerPage({ path, bytes: given, written }: PdfViewerPageProp
         // The file and the pdf.js chunk load side by side.
         const [bytes, { openPdf }] = await Promise.all([
           given ?? device().files.readFile(path),
-          import('./pdf/pdfDocument'),
+          importChunk(() => import('./pdf/pdfDocument')),
         ]);
         if (!live) return;
         performance.mark('viewer:bytes');

@@ -1,10 +1,11 @@
 import { lazy } from 'react';
 import { whenIdle } from '../utils/idle';
+import { importChunk } from '../utils/chunkLoad';
 
 // The registration road is its own chunk: the country tables and the form load on first use.
-const load = () => import('./AddView');
+const load = (prefetch?: boolean) => importChunk(() => import('./AddView'), prefetch);
 
-export const LazyAddView = lazy(load);
+export const LazyAddView = lazy(() => load());
 
 let prefetched = false;
 
@@ -12,5 +13,5 @@ let prefetched = false;
 export function prefetchAddView(): void {
   if (prefetched) return;
   prefetched = true;
-  whenIdle(() => void load().catch(() => (prefetched = false)), 3000, 1500);
+  whenIdle(() => void load(true).catch(() => (prefetched = false)), 3000, 1500);
 }

@@ -2,14 +2,15 @@ import { appNavigator } from '../core/framework/navigator';
 import { debugLog } from '../utils/debugLog';
 import { whenIdle } from '../utils/idle';
 import type * as ProductsModuleNamespace from './ProductsView';
+import { importChunk } from '../utils/chunkLoad';
 
 type ProductsModule = typeof ProductsModuleNamespace;
 
 let loaded: ProductsModule | undefined;
 
 /** The products list's chunk; the import is shared, so loading it again costs nothing. */
-export const loadProductsPage = (): Promise<ProductsModule> =>
-  import('./ProductsView').then((m) => (loaded = m));
+export const loadProductsPage = (prefetch?: boolean): Promise<ProductsModule> =>
+  importChunk(() => import('./ProductsView'), prefetch).then((m) => (loaded = m));
 
 /** The products list's module once loaded: drawn directly, without a loading fallback. */
 export function loadedProductsPage(): ProductsModule | undefined {
@@ -29,7 +30,7 @@ export function keepProductsListReady(): () => void {
   const prepare = () => {
     asked = false;
     if (stopped || listOpen()) return;
-    loadProductsPage().then(
+    loadProductsPage(true).then(
       () => {
         if (!stopped && !listOpen()) appNavigator.prepare({ kind: 'products' });
       },

@@ -1,13 +1,14 @@
 import { debugLog } from '../utils/debugLog';
 import type * as ResultsModuleNamespace from './WarrantiesCodesView';
+import { importChunk } from '../utils/chunkLoad';
 
 type ResultsModule = typeof ResultsModuleNamespace;
 
 let loaded: ResultsModule | undefined;
 
 /** The result screen's chunk; the import is shared, so loading it again costs nothing. */
-export const loadResultsPage = (): Promise<ResultsModule> =>
-  import('./WarrantiesCodesView').then((m) => (loaded = m));
+export const loadResultsPage = (prefetch?: boolean): Promise<ResultsModule> =>
+  importChunk(() => import('./WarrantiesCodesView'), prefetch).then((m) => (loaded = m));
 
 /** The result screen's module once loaded: drawn directly, without a loading fallback to wait out. */
 export function loadedResultsPage(): ResultsModule | undefined {
@@ -19,5 +20,5 @@ export function loadedResultsPage(): ResultsModule | undefined {
  * registration's answer, it costs a round trip and the fallback's minimum showing time.
  */
 export function preloadResultsPage(): void {
-  loadResultsPage().catch((error: unknown) => debugLog('result screen preload failed', error));
+  loadResultsPage(true).catch((error: unknown) => debugLog('result screen preload failed', error));
 }

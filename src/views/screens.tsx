@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import type { ScreenInstance } from '../core/routes';
 import { tr } from '../translation/lookup';
 import { CheckView } from './CheckView';
@@ -10,6 +10,7 @@ import { LazyAddView } from './addRoute';
 import { loadedProductsPage, loadProductsPage } from './productsPage';
 import { HomeView } from './HomeView';
 import { MyWarrantiesView } from './MyWarrantiesView';
+import { LazyPage } from './LazyPage';
 import { WarrantyCheckView } from './WarrantyCheckView';
 
 /** Draws the shell's current content screen. */
@@ -34,9 +35,9 @@ export function ScreenView({ screen }: { screen: ScreenInstance }) {
     case 'add':
       return (
         // The fallback is the form's own background, so the chunk's arrival shows no blank flash.
-        <Suspense fallback={<main className="screen-background" data-screen="add" aria-busy="true" />}>
+        <LazyPage fallback={<main className="screen-background" data-screen="add" aria-busy="true" />}>
           <LazyAddView formId={screen.id} />
-        </Suspense>
+        </LazyPage>
       );
   }
 }
@@ -49,8 +50,8 @@ export function ProductsPage() {
   const Loaded = loadedProductsPage()?.ProductsView;
   if (Loaded) return <Loaded />;
   return (
-    <Suspense fallback={<div className="spinner" />}>
+    <LazyPage fallback={<div className="spinner" />}>
       <ProductsView />
-    </Suspense>
+    </LazyPage>
   );
 }

@@ -1,4 +1,5 @@
 import { device } from '../../platform';
+import { ChunkNotLoaded } from '../../utils/chunkLoad';
 import { debugLog } from '../../utils/debugLog';
 import { showErrorSnackBar } from '../framework/overlays';
 import { newPhotoPath } from './registrationPhotos';
@@ -15,6 +16,8 @@ export async function testCompressAndGetFile(photo: Blob, targetPath: string): P
   try {
     bytes = await d.jpeg.encode(photo);
   } catch (error) {
+    // The re-encoder's code did not load: no fault of the photo, and the app says so itself.
+    if (error instanceof ChunkNotLoaded) throw error;
     throw new UnreadablePhotoError(`photo not decoded: ${String(error)}`, { cause: error });
   }
   await d.files.writeFile(targetPath, bytes);

@@ -1,6 +1,7 @@
 import { whenIdle } from '../../utils/idle';
 import type { Back, Scanner } from '../Device';
 import type * as ScanSession from './scanSession';
+import { importChunk } from '../../utils/chunkLoad';
 
 type Session = typeof ScanSession;
 
@@ -12,8 +13,8 @@ type Session = typeof ScanSession;
 export function webScanner(back: Back): Scanner {
   let loaded: Session | undefined;
   let loading: Promise<Session> | undefined;
-  const load = () =>
-    (loading ??= import('./scanSession').then(
+  const load = (prefetch?: boolean) =>
+    (loading ??= importChunk(() => import('./scanSession'), prefetch).then(
       (session) => (loaded = session),
       (error: unknown) => {
         loading = undefined;
@@ -24,7 +25,7 @@ export function webScanner(back: Back): Scanner {
     prepare: () =>
       whenIdle(
         () =>
-          void load().then(
+          void load(true).then(
             (session) => whenIdle(() => session.prepareScanScreen()),
             () => undefined,
           ),

@@ -1,6 +1,7 @@
 // Where a certificate is built: in its worker, so the page stays free to draw (the viewer's
 // library loads meanwhile), or on the page where no worker starts.
 import { nextIdle } from '../../utils/idle';
+import { importChunk } from '../../utils/chunkLoad';
 import type { BuildReply, BuildRequest } from './builderMessages';
 import type { BuildSteps, CertificateFonts, CertificateTexts, Pictures } from './pdfBuilder';
 
@@ -24,7 +25,7 @@ function pageSteps(warmUp: Job['warmUp']): BuildSteps {
 }
 
 function buildOnPage({ texts, files, warmUp }: Omit<Job, 'resolve' | 'reject'>): Promise<Uint8Array> {
-  return import('./pdfBuilder').then((m) =>
+  return importChunk(() => import('./pdfBuilder'), warmUp !== undefined).then((m) =>
     m.buildPdf(texts, files.fonts, files.pictures, pageSteps(warmUp)),
   );
 }

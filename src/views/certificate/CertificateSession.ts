@@ -19,6 +19,7 @@ import { showErrorSnackBar } from '../../core/framework/overlays';
 import type { WarrantyModel } from '../../models/WarrantyModel';
 import { device } from '../../platform';
 import { isArabicSetting } from '../../translation/language';
+import { ChunkNotLoaded, importChunk } from '../../utils/chunkLoad';
 import { debugLog } from '../../utils/debugLog';
 import { afterNextPaint, nextIdle } from '../../utils/idle';
 import type { CertificateGenerator } from './CertificateGenerator';
@@ -48,8 +49,15 @@ export class CertificateSession {
   /** Certificates whose viewer is open; the start-up clean-up leaves them alone. */
   private readonly openFiles = new Set<string>();
 
-  private loadGenerator(): Promise<CertificateGenerator> {
-    return (this.generator ??= import('./CertificateGenerator').then((m) => new m.CertificateGenerator()));
+  /** `prefetch`: for a warm-up, which tries once. A load that failed is forgotten, so the next one tries again. */
+  private loadGenerator(prefetch = false): Promise<CertificateGenerator> {
+    const loading = (this.generator ??= importChunk(() => import('./CertificateGenerator'), prefetch).then(
+      (m) => new m.CertificateGenerator(),
+    ));
+    loading.catch(() => {
+      if (this.generator === loading) this.generator = undefined;
+    });
+    return loading;
   }
 
   /**
@@ -75,7 +83,7 @@ export class CertificateSession {
     if (known || this.producing) return known ?? Promise.resolve(undefined);
     const stop = new AbortController();
     this.warmUpStop = stop;
-    const started = this.loadGenerator().then((generator) => {
+    const started = this.loadGenerator(true).then((generator) => {
       stop.signal.throwIfAborted();
       return generator.warmUp(stop.signal);
     });
@@ -130,7 +138,8 @@ export class CertificateSession {
       debugLog('pdf');
     } catch (error) {
       debugLog('certificate failed', error);
-      showErrorSnackBar('some thing went wrong', 'please try again');
+      // A chunk that did not load is said by the app itself, which recovers.
+      if (!(error instanceof ChunkNotLoaded)) showErrorSnackBar('some thing went wrong', 'please try again');
     } finally {
       this.producing = false;
     }

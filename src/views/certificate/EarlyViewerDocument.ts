@@ -2,6 +2,7 @@
 // is still being pushed; and pdf.js's practice on the warm-up's throwaway, so a real
 // certificate is never pdf.js's first document of the session.
 import { debugLog } from '../../utils/debugLog';
+import { importChunk } from '../../utils/chunkLoad';
 import { COLUMN_PADDING, drawPage, type PageDrawing } from '../pdf/pageCanvas';
 import type { PdfDocument, PdfRenderTask } from '../pdf/pdfDocument';
 
@@ -115,7 +116,7 @@ export class EarlyViewerDocument {
     this.realOpened = true;
     this.stopPractice();
     const { cssWidth, pixelRatio } = viewerPageSize();
-    const doc = import('../pdf/pdfDocument')
+    const doc = importChunk(() => import('../pdf/pdfDocument'))
       .then((m) => m.openPdf(bytes))
       .then((d) => {
         if (d.pageCount > 0 && cssWidth > 0)
