@@ -100,7 +100,11 @@ for (const [mode, withoutOffscreenCanvas] of [
     expect(near(left, BLUE), `left ${left.join(',')}`).toBe(true);
     expect(near(right, RED), `right ${right.join(',')}`).toBe(true);
 
-    expect(await page.evaluate(() => window.harness.tempFiles())).toEqual([out!.path.split('/').pop()]);
+    // Only the photo, in the registration's folder.
+    expect(await page.evaluate(() => window.harness.tempFiles())).toEqual([
+      'registration',
+      `registration/${out!.path.split('/').pop()}`,
+    ]);
     const encoderWorkers = workers.filter((u) => u.includes('jpegEncoder.worker'));
     expect(encoderWorkers).toHaveLength(withoutOffscreenCanvas ? 0 : 1);
   });
@@ -233,6 +237,8 @@ test('a second capture closes the picker of the first, which gives undefined', a
   const second = await startCapture(page, false);
   expect(await result(page, 0)).toBeUndefined();
   await second.setFiles(PHOTO);
-  expect((await result(page, 1))?.path).toMatch(/^\/CACHE\/[A-Za-z0-9]{10}\.jpeg$/);
+  expect((await result(page, 1))?.path).toMatch(
+    /^\/CACHE\/registration\/[A-Za-z0-9]{10}-[A-Za-z0-9]{10}\.jpeg$/,
+  );
   await expect(page.locator('input[type=file]')).toHaveCount(0);
 });

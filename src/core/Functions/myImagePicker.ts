@@ -20,6 +20,8 @@ export async function testCompressAndGetFile(photo: Blob, targetPath: string): P
     if (error instanceof ChunkNotLoaded) throw error;
     throw new UnreadablePhotoError(`photo not decoded: ${String(error)}`, { cause: error });
   }
+  // The browser's file store makes no folder for a file written into it.
+  await d.files.mkdir(targetPath.slice(0, targetPath.lastIndexOf('/')));
   await d.files.writeFile(targetPath, bytes);
   return targetPath;
 }

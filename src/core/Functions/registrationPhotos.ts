@@ -58,10 +58,7 @@ export async function photoFolder(): Promise<string> {
 
 /** Where the next photo of the open registration is written. */
 export async function newPhotoPath(): Promise<string> {
-  const folder = await photoFolder();
-  // Made first: the browser's file store makes no folder for a file written into it.
-  await device().files.mkdir(folder);
-  return `${folder}/${draftId()}-${getRandomString()}.jpeg`;
+  return `${await photoFolder()}/${draftId()}-${getRandomString()}.jpeg`;
 }
 
 /** True when `path` is a photo the app wrote into `folder` for the draft `id`. */
