@@ -4,6 +4,7 @@ import legacy from '@vitejs/plugin-legacy';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './vite/csp.ts';
+import { polyfills } from './vite/polyfills.ts';
 import { pdfjsAssets } from './vite/pdfjsAssets.ts';
 import { precompress } from './vite/precompress.ts';
 import { startHints } from './vite/startHints.ts';
@@ -13,8 +14,10 @@ export default defineConfig({
   plugins: [
     react(),
     // The engines we serve are package.json's browserslist: the build's syntax target comes from it,
-    // and core-js brings the functions the app's chunks use that the oldest of them lack.
-    legacy({ renderLegacyChunks: false, modernPolyfills: true, modernTargets: pkg.browserslist }),
+    // and core-js brings the functions the app's chunks use that the oldest of them lack, the start's
+    // apart from the lazy chunks'.
+    legacy({ renderLegacyChunks: false, modernTargets: pkg.browserslist }),
+    polyfills(pkg.browserslist),
     pdfjsAssets(),
     contentSecurityPolicy(),
     startHints(),

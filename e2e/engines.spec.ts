@@ -70,8 +70,8 @@ function journeys(name: string, open: Open, floor?: Floor) {
     test(`${title}, ${language}: start, check → certificate page 1, terms`, ({ webkitDriver }) =>
       walk(open, webkitDriver, floor, async (engine, service) => {
         const ui = await start(engine, service.url, language);
-        if (floor) await expectFloor(engine, floor);
         await checkCertificateAndTerms(ui, language);
+        if (floor) await expectFloor(engine, floor);
       }));
 
     test(`${title}, ${language}: a registration with bill and product photos, its draft across a reload, its code`, ({

@@ -19,8 +19,8 @@ for (const floor of ['webview119', 'ios16.4'] as const) {
       await page.addInitScript({ content: floorScript(floor) });
       const engine = playwrightEngine(page);
       const ui = await start(engine, service.url, language);
-      await expectFloor(engine, floor);
       await checkCertificateAndTerms(ui, language);
+      await expectFloor(engine, floor);
     });
 
     test(`Chromium at ${floor}, ${language}: a registration with photos, its draft across a reload, its code`, async ({

@@ -9,7 +9,12 @@ import { START_FACES, START_IMAGES, type FirstScreen } from '../src/startAssets.
 import { FONT_FAMILY_KEY } from '../src/utils/settingKeys.ts';
 
 /** The Capacitor plugins whose web parts load before the first screen (settings, orientation, network). */
-export const START_PLUGINS = ['preferences', 'screen-orientation', 'network'];
+const START_PLUGINS = ['preferences', 'screen-orientation', 'network'];
+const START_PLUGIN = new RegExp(`/@capacitor/(${START_PLUGINS.join('|')})/dist/esm/web\\.js$`);
+
+/** Whether a chunk is the web part of one of the start's device plugins. */
+export const isStartPlugin = (facadeModuleId: string | null) =>
+  facadeModuleId !== null && START_PLUGIN.test(facadeModuleId);
 
 const STYLESHEET = /\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 const MODULE_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
@@ -150,8 +155,7 @@ export function compactLaunch(html: string): string {
   return html.replace(LAUNCH, (launch) => launch.replace(/>\s+</g, '><'));
 }
 
-export function startHints(plugins = START_PLUGINS): Plugin {
-  const wanted = new RegExp(`/@capacitor/(${plugins.join('|')})/dist/esm/web\\.js$`);
+export function startHints(): Plugin {
   return {
     name: 'pactora-start-hints',
     apply: 'build',
@@ -159,7 +163,7 @@ export function startHints(plugins = START_PLUGINS): Plugin {
       order: 'post',
       handler(html, context) {
         const plugins = Object.values(context.bundle ?? {})
-          .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && wanted.test(c.facadeModuleId))
+          .filter((c) => c.type === 'chunk' && isStartPlugin(c.facadeModuleId))
           .map((c) => `./${c.fileName}`);
         let out = html;
         const app: StartApp = { scripts: [], modules: [], sheets: [] };

@@ -26,7 +26,8 @@ export async function expectFloor(engine: Pick<Engine, 'run'>, floor: Floor, { p
   expect(removed.length).toBeGreaterThan(0);
   expect(missingAt(floor)).toEqual(expect.arrayContaining(removed));
   expect(removed).toContain('Promise.try');
-  // taken away before any script of the app, there again after them
+  // taken away before any script of the app, there again once the journey's lazy chunks (pdf.js's
+  // uses it) have loaded
   expect(await engine.run<string>('return typeof Promise.try;')).toBe('function');
   // the photos were decoded where bitmaps cannot be turned upright
   if (photos && lacksBitmapOrientation(floor))
