@@ -379,11 +379,8 @@ describe('the products list made ready under the form', () => {
     expect(screen.queryByRole('region', { name: 'Product 1' })).toBeNull();
     expect(add.products).toHaveLength(0);
     expect(document.querySelector('[data-screen="add"] .products-count')).toHaveTextContent('0');
-    // Built first, then laid out while it waits (no longer display: none, as a hidden Activity
-    // leaves it), never drawn.
-    const waiting = hiddenCard()!.closest('.page')!;
-    expect(waiting).toHaveClass('page--standby');
-    await waitFor(() => expect(getComputedStyle(waiting).display).not.toBe('none'), { timeout: 10_000 });
+    // Built while it waits, never drawn.
+    expect(getComputedStyle(hiddenCard()!.closest('.page')!).display).toBe('none');
 
     cardRenders.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Add products' }));

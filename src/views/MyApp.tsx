@@ -1,4 +1,4 @@
-import { Activity, lazy, memo, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { Activity, lazy, memo, useSyncExternalStore } from 'react';
 import { modalLayers } from '../core/framework/modalLayers';
 import { appNavigator } from '../core/framework/navigator';
 import type { PageEntry } from '../core/framework/navigator';
@@ -16,7 +16,6 @@ import { ProductsPage } from './screens';
 import { SplashView } from './SplashView';
 import { WarrantyCheckView } from './WarrantyCheckView';
 import { loadedViewerPage, loadViewerPage } from './pdf/preloadViewer';
-import { whenIdle } from '../utils/idle';
 
 // The viewer and its PDF library load when a document is first opened.
 const PdfViewerPage = lazy(() => loadViewerPage().then((m) => ({ default: m.PdfViewerPage })));
@@ -32,17 +31,6 @@ export function MyApp() {
   // A dialog or sheet over the pages: Tab, taps and screen readers stay with it.
   const covered = modalLayers.pagesInert;
   const standby = appNavigator.standby;
-  // A page made ready is built hidden first (React builds hidden content in slices), then laid
-  // out, still not drawn, in another idle moment: neither step is one long task.
-  const [laidOut, setLaidOut] = useState(0);
-  useEffect(() => {
-    if (!standby || laidOut === standby.key) return;
-    let live = true;
-    whenIdle(() => live && startTransition(() => setLaidOut(standby.key)));
-    return () => {
-      live = false;
-    };
-  }, [standby, laidOut]);
   const pageBody = (entry: PageEntry) => (
     <PageKeyContext.Provider value={entry.key}>
       <Page entry={entry} language={language} />
@@ -66,11 +54,11 @@ export function MyApp() {
   });
   if (standby)
     drawn.push(
-      // Built, styled and laid out in idle time but not drawn (visibility: hidden, which also keeps
-      // it from focus, taps and screen readers), so its push only has it painted. No page of the
-      // stack yet, so it has no data-page.
-      <Activity key={standby.key} mode={laidOut === standby.key ? 'visible' : 'hidden'}>
-        <div className="page page--standby" aria-hidden>
+      // Built in idle time (React builds hidden content in slices), never drawn, focused or hit; no
+      // page of the stack yet, so it has no data-page. Laying it out ahead as well saved the tap
+      // less than a frame.
+      <Activity key={standby.key} mode="hidden">
+        <div className="page" aria-hidden>
           {pageBody(standby)}
         </div>
       </Activity>,
