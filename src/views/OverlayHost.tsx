@@ -93,7 +93,7 @@ function liftOver(box: DOMRect, lift: number): number {
   const bottom = box.bottom + lift;
   let needed = 0;
   for (const button of document.querySelectorAll<HTMLElement>('.custom-button, .submit-area')) {
-    if (button.closest('.page--covered, .page--standby, [hidden]')) continue;
+    if (button.closest('.page--covered, [hidden]')) continue;
     const r = button.getBoundingClientRect();
     const covered = r.bottom > top && r.top < bottom && r.right > box.left && r.left < box.right;
     if (covered && r.width > 0) needed = Math.max(needed, bottom - (r.top - SNACK_GAP));
